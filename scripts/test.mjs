@@ -1,0 +1,104 @@
+// Runs every suite (lint, client unit tests, server API tests, end-to-end tests in Chromium) and
+// ends with one line that totals them: "N passed, N failed, N skipped".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const results = 'test-results';
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+function run(command, args, env = {}) {
+  console.log(`\n> ${command} ${args.join(' ')}`);
+  return spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
+}
+
+function findChromium() {
+  if (process.env.CHROME_PATH) {
+    return existsSync(process.env.CHROME_PATH) ? process.env.CHROME_PATH : undefined;
+  }
+  return ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((path) => existsSync(path));
+}
+
+function ensureChromium() {
+  if (findChromium()) {
+    return true;
+  }
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], { DEBIAN_FRONTEND: 'noninteractive' });
+  }
+  if (findChromium()) {
+    return true;
+  }
+  console.error('Chromium is missing: install Debian\'s "chromium" package (apt-get install chromium) or set CHROME_PATH.');
+  return false;
+}
+
+/** Counts from a Vitest JSON report. */
+function vitestCounts(file) {
+  if (!existsSync(file)) {
+    return undefined;
+  }
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  return {
+    passed: report.numPassedTests,
+    failed: report.numFailedTests,
+    skipped: report.numPendingTests + (report.numTodoTests ?? 0),
+  };
+}
+
+/** Counts from a Playwright JSON report. */
+function playwrightCounts(file) {
+  if (!existsSync(file)) {
+    return undefined;
+  }
+  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: stats.expected + stats.flaky, failed: stats.unexpected, skipped: stats.skipped };
+}
+
+const suites = [];
+
+function suite(name, ok, counts) {
+  // A suite that failed without a report (it did not start, or lint) counts as one failure.
+  const c = counts ?? { passed: ok ? 1 : 0, failed: ok ? 0 : 1, skipped: 0 };
+  if (!ok && c.failed === 0) {
+    c.failed = 1;
+  }
+  suites.push({ name, ...c });
+}
+
+suite('lint', run('npx', ['eslint', '.']));
+
+const unitReport = `${results}/unit.json`;
+const unitOk = run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${unitReport}`]);
+suite('client unit', unitOk, vitestCounts(unitReport));
+
+const serverReport = `${results}/server.json`;
+const serverOk = run('npx', [
+  'vitest', 'run', '--config', 'server/vitest.config.ts',
+  '--reporter=default', '--reporter=json', `--outputFile.json=${serverReport}`,
+]);
+suite('server API', serverOk, vitestCounts(serverReport));
+
+if (ensureChromium()) {
+  const built = run('npx', ['ng', 'build', '--configuration', 'e2e']);
+  if (built) {
+    const e2eOk = run('npx', ['playwright', 'test'], { CHROME_PATH: findChromium() });
+    suite('end-to-end', e2eOk, playwrightCounts(`${results}/e2e-${process.env.E2E_PORT ?? 8181}.json`));
+  } else {
+    suite('end-to-end', false);
+  }
+} else {
+  suite('end-to-end', false);
+}
+
+console.log('\nSuites:');
+for (const s of suites) {
+  console.log(`  ${s.name}: ${s.passed} passed, ${s.failed} failed, ${s.skipped} skipped`);
+}
+const total = suites.reduce(
+  (sum, s) => ({ passed: sum.passed + s.passed, failed: sum.failed + s.failed, skipped: sum.skipped + s.skipped }),
+  { passed: 0, failed: 0, skipped: 0 },
+);
+console.log(`${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
+process.exit(total.failed === 0 ? 0 : 1);

@@ -1,0 +1,30 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, Route, RouterModule, Routes } from '@angular/router';
+import { memberGuard } from './member.guard';
+import { screenLink } from './screen-registry';
+
+function linkedRoute(name: string, guarded = false): Route {
+  const link = screenLink(name);
+  return { path: link.segment, loadChildren: link.loadChildren, canMatch: guarded ? [memberGuard] : [] };
+}
+
+const routes: Routes = [
+  linkedRoute('RegistrationPage'),
+  linkedRoute('LoginPage'),
+  {
+    path: 'tabs',
+    canMatch: [memberGuard],
+    loadChildren: () => import('../pages/tabs/tabs.module').then((m) => m.TabsPageModule),
+  },
+  linkedRoute('ProfilePage', true),
+  linkedRoute('ActivityManagementPage', true),
+  // Start-up makes the first navigation itself, once the platform is ready; until then the slot is empty.
+  { path: '', pathMatch: 'full', children: [] },
+  { path: '**', redirectTo: '' },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { initialNavigation: 'disabled', preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

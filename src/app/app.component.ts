@@ -1,0 +1,38 @@
+import { Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { PHONE_BRIDGE } from './phone-bridge';
+import { ROOT_PAGE_PATHS, RootPage, RootPageChooser } from './root-page';
+
+/** The root component: waits for the phone platform, then shows the first root screen. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  standalone: false,
+})
+export class MyApp {
+  private readonly chooser = inject(RootPageChooser);
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly phone = inject(PHONE_BRIDGE);
+
+  /** No value, and an empty slot, until the platform is ready. */
+  readonly rootPage = signal<RootPage | undefined>(undefined);
+
+  constructor() {
+    inject(Platform)
+      .ready()
+      .then(() => this.start());
+  }
+
+  private async start(): Promise<void> {
+    const page = await this.chooser.setRootPage();
+    this.rootPage.set(page);
+    await this.navController.navigateRoot(ROOT_PAGE_PATHS[page], { replaceUrl: true, animated: false });
+    // The first navigation is ours, so the router only now starts following the address bar.
+    this.router.setUpLocationChangeListener();
+    await this.phone.setDefaultStatusBarStyle();
+    await this.phone.hideSplashScreen();
+  }
+}

@@ -1,0 +1,35 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { NgModule } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ComponentsModule } from '../components/components.module';
+import { MjwtInterceptor } from '../interceptors/mjwt-interceptor.service';
+import { AboutPage } from '../pages/about/about.page';
+import { ContactPage } from '../pages/contact/contact.page';
+import { RegistrationPageModule } from '../pages/registration/registration.module';
+import { provideAppErrorHandling } from './app-error-handler';
+import { registerAppIcons } from './app-icons';
+import { AppRoutingModule } from './app-routing.module';
+import { MyApp } from './app.component';
+
+@NgModule({
+  declarations: [MyApp, AboutPage, ContactPage],
+  imports: [BrowserModule, AppRoutingModule, ComponentsModule, RegistrationPageModule, IonApp, IonRouterOutlet],
+  providers: [
+    provideIonicAngular({ useSetInputAPI: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: MjwtInterceptor, multi: true },
+    provideAppErrorHandling(),
+  ],
+  bootstrap: [MyApp],
+})
+export class AppModule {
+  constructor() {
+    registerAppIcons();
+  }
+}

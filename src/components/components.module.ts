@@ -1,0 +1,35 @@
+import { NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ErrorNotificationComponent } from './error-notification/error-notification.component';
+import { InfoNotificationComponent } from './info-notification/info-notification.component';
+import { LoginFormComponent } from './login-form/login-form.component';
+import { NavbarTitleComponent } from './navbar-title/navbar-title.component';
+import { ProgressGraphComponent } from './progress-graph/progress-graph.component';
+import { RegistrationFormComponent } from './registration-form/registration-form.component';
+import { SocialItemComponent } from './social-item/social-item.component';
+import { TimelineItemComponent } from './timeline-item/timeline-item.component';
+
+const WIDGETS = [
+  SocialItemComponent,
+  RegistrationFormComponent,
+  ErrorNotificationComponent,
+  InfoNotificationComponent,
+  LoginFormComponent,
+  TimelineItemComponent,
+  ProgressGraphComponent,
+  NavbarTitleComponent,
+];
+
+/** The widgets that several screens share. */
+@NgModule({
+  declarations: WIDGETS,
+  imports: [IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonCard, IonCardContent],
+  exports: WIDGETS,
+})
+export class ComponentsModule {}

@@ -1,0 +1,33 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { screenLink } from '../../app/screen-registry';
+import { TabsPage } from './tabs.page';
+
+const tabScreens = ['TimelinePage', 'SessionsPage', 'LeaderboardPage', 'ProgressionPage'].map(screenLink);
+
+@NgModule({
+  declarations: [TabsPage],
+  imports: [
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    RouterModule.forChild([
+      {
+        path: '',
+        component: TabsPage,
+        children: [
+          ...tabScreens.map((link) => ({ path: link.segment, loadChildren: link.loadChildren })),
+          { path: '', pathMatch: 'full', redirectTo: tabScreens[0].segment },
+        ],
+      },
+    ]),
+  ],
+})
+export class TabsPageModule {}

@@ -12,7 +12,7 @@ for (const suffix of ['', '-wal', '-shm']) {
   rmSync(database + suffix, { force: true });
 }
 
-const server = spawn('npx', ['tsx', 'server/src/server.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,

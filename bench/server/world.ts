@@ -1,0 +1,90 @@
+import { createHash } from 'node:crypto';
+import type { Db } from '../../server/src/db/database.js';
+import { connectDatabase, migrateToLatest } from '../../server/src/db/connect.js';
+import { hashPassword } from '../../server/src/security/password.js';
+import { hashToken } from '../../server/src/security/token.js';
+
+export interface WorldSize {
+  members: number;
+  sessionsPerMember: number;
+  activitiesPerSession: number;
+}
+
+const FRIENDS_EACH_SIDE = 5;
+const TYPES = 25;
+const BATCH = 1000;
+export const BENCH_TOKEN = 'bench-token';
+
+async function insertInBatches<T>(rows: Iterable<T>, insert: (batch: T[]) => Promise<unknown>): Promise<void> {
+  let batch: T[] = [];
+  for (const row of rows) {
+    batch.push(row);
+    if (batch.length === BATCH) {
+      await insert(batch);
+      batch = [];
+    }
+  }
+  if (batch.length > 0) await insert(batch);
+}
+
+/** A generated world on a migrated, empty database; member 1 gets the token `BENCH_TOKEN`. */
+export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<void> {
+  const db: Db = connectDatabase(databaseUrl);
+  await migrateToLatest(db);
+  const passwordHash = await hashPassword(createHash('sha256').update('bench').digest('hex'));
+  const start = Date.UTC(2026, 0, 1);
+  const at = (minutes: number) => new Date(start + minutes * 60_000).toISOString();
+
+  await db.transaction().execute(async (trx) => {
+    await insertInBatches(
+      (function* () {
+        for (let i = 1; i <= size.members; i += 1) {
+          yield { username: `member${i}`, usernameKey: `member${i}`, email: `m${i}@example.com`, passwordHash, firstName: `First${i}`, lastName: 'Bench', createdAt: at(0) };
+        }
+      })(),
+      (batch) => trx.insertInto('member').values(batch).execute(),
+    );
+    await insertInBatches(
+      (function* () {
+        for (let i = 1; i <= size.members; i += 1) {
+          for (let d = 1; d <= FRIENDS_EACH_SIDE; d += 1) {
+            const j = ((i - 1 + d) % size.members) + 1;
+            if (j === i) continue;
+            yield { memberId: i, friendId: j, since: at(i) };
+            yield { memberId: j, friendId: i, since: at(i) };
+          }
+        }
+      })(),
+      (batch) => trx.insertInto('friendship').values(batch).onConflict((c) => c.doNothing()).execute(),
+    );
+    const best = new Map<string, { memberId: number; activityTypeId: number; activityId: number; amount: number; dateTime: string }>();
+    let sessionId = 0;
+    let activityId = 0;
+    const sessions: Array<{ memberId: number; dateTime: string }> = [];
+    const activities: Array<{ sessionId: number; memberId: number; activityTypeId: number; amount: number; sessionTimes: number; dateTime: string }> = [];
+    const events: Array<{ memberId: number; kind: 'session'; sessionId: number; image: string; title: string; message: string; date: string }> = [];
+    for (let s = 0; s < size.sessionsPerMember; s += 1) {
+      for (let m = 1; m <= size.members; m += 1) {
+        sessionId += 1;
+        const minute = s * size.members + m;
+        sessions.push({ memberId: m, dateTime: at(minute) });
+        events.push({ memberId: m, kind: 'session', sessionId, image: '005-bench-3', title: `First${m} finished a workout`, message: 'A workout.', date: at(minute + 1) });
+        for (let a = 0; a < size.activitiesPerSession; a += 1) {
+          activityId += 1;
+          const activityTypeId = ((m + a) % TYPES) + 1;
+          const amount = 20 + ((m * 7 + s * 3 + a) % 80);
+          activities.push({ sessionId, memberId: m, activityTypeId, amount, sessionTimes: 8, dateTime: at(minute + 1) });
+          const key = `${m}:${activityTypeId}`;
+          const current = best.get(key);
+          if (current === undefined || amount > current.amount) best.set(key, { memberId: m, activityTypeId, activityId, amount, dateTime: at(minute + 1) });
+        }
+      }
+    }
+    await insertInBatches(sessions, (batch) => trx.insertInto('gymSession').values(batch).execute());
+    await insertInBatches(activities, (batch) => trx.insertInto('activity').values(batch).execute());
+    await insertInBatches(events, (batch) => trx.insertInto('timelineEvent').values(batch).execute());
+    await insertInBatches(best.values(), (batch) => trx.insertInto('personalBest').values(batch).execute());
+    await trx.insertInto('authToken').values({ tokenHash: hashToken(BENCH_TOKEN), memberId: 1, expiresAt: at(60 * 24 * 3650) }).execute();
+  });
+  await db.destroy();
+}

@@ -1,0 +1,88 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  staticDir: string;
+  tokenTtlDays: number;
+  loginMaxFailures: number;
+  loginWindowMinutes: number;
+  corsOrigins: string[];
+  demoWorld: boolean;
+  demoPassword: string;
+  logLevel: string;
+}
+
+export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+const defaults: Record<string, string> = {
+  PORT: '8080',
+  HOST: 'localhost',
+  DATABASE_URL: 'sqlite:data/trenvo.db',
+  STATIC_DIR: 'dist/app/browser',
+  TOKEN_TTL_DAYS: '30',
+  LOGIN_MAX_FAILURES: '10',
+  LOGIN_WINDOW_MINUTES: '15',
+  CORS_ORIGINS: 'http://localhost:8100,capacitor://localhost,http://localhost',
+  DEMO_WORLD: 'on',
+  DEMO_PASSWORD: 'trenvo-demo',
+  LOG_LEVEL: 'info',
+};
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export class ConfigError extends Error {}
+
+function setting(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? (defaults[name] ?? '') : value;
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, min: number, max: number): number {
+  const text = setting(env, name);
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}".`);
+  }
+  return value;
+}
+
+function onOff(env: NodeJS.ProcessEnv, name: string): boolean {
+  const text = setting(env, name).toLowerCase();
+  if (['on', 'true', '1', 'yes'].includes(text)) return true;
+  if (['off', 'false', '0', 'no'].includes(text)) return false;
+  throw new ConfigError(`${name} must be "on" or "off", not "${text}".`);
+}
+
+/** Reads a relative SQLite path from the repository root. */
+function resolveDatabaseUrl(url: string): string {
+  if (/^postgres(ql)?:\/\//.test(url)) return url;
+  if (!url.startsWith('sqlite:')) {
+    throw new ConfigError('DATABASE_URL must start with "sqlite:" or "postgres://".');
+  }
+  const file = url.slice('sqlite:'.length);
+  if (file === ':memory:') return url;
+  return `sqlite:${path.resolve(repositoryRoot, file)}`;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const logLevel = setting(env, 'LOG_LEVEL');
+  if (!logLevels.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${logLevels.join(', ')}.`);
+  }
+  return {
+    port: wholeNumber(env, 'PORT', 0, 65535),
+    host: setting(env, 'HOST'),
+    databaseUrl: resolveDatabaseUrl(setting(env, 'DATABASE_URL')),
+    staticDir: path.resolve(repositoryRoot, setting(env, 'STATIC_DIR')),
+    tokenTtlDays: wholeNumber(env, 'TOKEN_TTL_DAYS', 1, 3650),
+    loginMaxFailures: wholeNumber(env, 'LOGIN_MAX_FAILURES', 1, 1_000_000),
+    loginWindowMinutes: wholeNumber(env, 'LOGIN_WINDOW_MINUTES', 1, 10_080),
+    corsOrigins: setting(env, 'CORS_ORIGINS').split(',').map((origin) => origin.trim()).filter(Boolean),
+    demoWorld: onOff(env, 'DEMO_WORLD'),
+    demoPassword: setting(env, 'DEMO_PASSWORD'),
+    logLevel,
+  };
+}

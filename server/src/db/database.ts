@@ -1,0 +1,109 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/** Dates are ISO 8601 texts in UTC (`Date.toISOString()`), which sort in time order on every dialect. */
+type IsoDate = string;
+
+export interface MemberTable {
+  id: Generated<number>;
+  username: string;
+  /** The user name folded for case-insensitive matching; unique. */
+  usernameKey: string;
+  email: string;
+  passwordHash: string;
+  firstName: string;
+  lastName: string;
+  createdAt: IsoDate;
+}
+
+export interface AuthTokenTable {
+  tokenHash: string;
+  memberId: number;
+  expiresAt: IsoDate;
+}
+
+export interface LoginFailureTable {
+  id: Generated<number>;
+  usernameKey: string;
+  address: string;
+  failedAt: IsoDate;
+}
+
+export interface UnitTable {
+  id: Generated<number>;
+  name: string;
+}
+
+export interface ActivityTypeTable {
+  id: Generated<number>;
+  name: string;
+  unitId: number;
+  image: string;
+}
+
+export interface GymSessionTable {
+  id: Generated<number>;
+  memberId: number;
+  dateTime: IsoDate;
+}
+
+export interface ActivityTable {
+  id: Generated<number>;
+  sessionId: number;
+  memberId: number;
+  activityTypeId: number;
+  amount: number;
+  sessionTimes: number;
+  dateTime: IsoDate;
+}
+
+/** Each member's best activity per type, kept up to date on every save and delete. */
+export interface PersonalBestTable {
+  memberId: number;
+  activityTypeId: number;
+  activityId: number;
+  amount: number;
+  dateTime: IsoDate;
+}
+
+/** Stored in both directions, so a member's friends are one index range. */
+export interface FriendshipTable {
+  memberId: number;
+  friendId: number;
+  since: IsoDate;
+}
+
+export type TimelineKind = 'session' | 'friendship' | 'record';
+
+export interface TimelineEventTable {
+  id: Generated<number>;
+  memberId: number;
+  kind: TimelineKind;
+  otherMemberId: number | null;
+  sessionId: number | null;
+  activityId: number | null;
+  image: string;
+  title: string;
+  message: string;
+  date: IsoDate;
+}
+
+export interface Database {
+  member: MemberTable;
+  authToken: AuthTokenTable;
+  loginFailure: LoginFailureTable;
+  unit: UnitTable;
+  activityType: ActivityTypeTable;
+  gymSession: GymSessionTable;
+  activity: ActivityTable;
+  personalBest: PersonalBestTable;
+  friendship: FriendshipTable;
+  timelineEvent: TimelineEventTable;
+}
+
+export type Member = Selectable<MemberTable>;
+export type NewMember = Insertable<MemberTable>;
+export type NewActivity = Insertable<ActivityTable>;
+export type NewTimelineEvent = Insertable<TimelineEventTable>;
+
+/** The database or a transaction of it: every repository function takes one first. */
+export type Db = import('kysely').Kysely<Database>;

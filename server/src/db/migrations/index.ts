@@ -1,0 +1,16 @@
+import type { Migration, MigrationProvider } from 'kysely';
+import * as accounts from './0001-accounts.js';
+import * as activities from './0002-activities.js';
+import * as social from './0003-social.js';
+import * as activityTypes from './0004-activity-types.js';
+
+const migrations: Record<string, Migration> = {
+  '0001-accounts': accounts,
+  '0002-activities': activities,
+  '0003-social': social,
+  '0004-activity-types': activityTypes,
+};
+
+export const migrationProvider: MigrationProvider = {
+  getMigrations: async () => migrations,
+};

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+
+/** One line per request; never headers or bodies, so no token or digest reaches the log. */
+export function installRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+  });
+}

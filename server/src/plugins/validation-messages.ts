@@ -1,0 +1,20 @@
+import type { ValidationIssue } from './context.js';
+
+/** The field an issue is about: the missing key, or the last key of its path. */
+export function issueField(issue: ValidationIssue): string {
+  const missing = issue.params['missingProperty'];
+  if (typeof missing === 'string') return missing;
+  return issue.instancePath.split('/').at(-1) ?? '';
+}
+
+/** The position (from 1) of the array element an issue is about. */
+export function issuePosition(issue: ValidationIssue): number | undefined {
+  const first = issue.instancePath.split('/')[1];
+  return first !== undefined && /^\d+$/.test(first) ? Number(first) + 1 : undefined;
+}
+
+export function describeGenerically(issue: ValidationIssue, part: string | undefined): string {
+  const field = issueField(issue);
+  if (part === 'params') return field ? `The ${field} in the address is not valid.` : 'The address is not valid.';
+  return field ? `The ${field} in the request is not valid.` : 'The request body is not valid.';
+}

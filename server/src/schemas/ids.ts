@@ -1,0 +1,6 @@
+import { Type } from 'typebox';
+
+/** Record ids as written into paths: whole numbers from 1 that JavaScript holds exactly. */
+export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+
+export const IdParams = Type.Object({ id: Id });

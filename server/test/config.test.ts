@@ -1,0 +1,48 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig, repositoryRoot } from '../src/config.js';
+
+describe('settings', () => {
+  it('should have a safe default for every setting', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: 'localhost',
+      databaseUrl: `sqlite:${path.join(repositoryRoot, 'data/trenvo.db')}`,
+      staticDir: path.join(repositoryRoot, 'dist/app/browser'),
+      tokenTtlDays: 30,
+      loginMaxFailures: 10,
+      loginWindowMinutes: 15,
+      corsOrigins: ['http://localhost:8100', 'capacitor://localhost', 'http://localhost'],
+      demoWorld: true,
+      demoPassword: 'trenvo-demo',
+      logLevel: 'info',
+    });
+  });
+
+  it('should read the environment', () => {
+    const config = loadConfig({
+      PORT: '8299',
+      DATABASE_URL: 'postgres://db.example/trenvo',
+      CORS_ORIGINS: 'https://a.example, https://b.example',
+      DEMO_WORLD: 'off',
+      LOGIN_MAX_FAILURES: '3',
+    });
+    expect(config.port).toBe(8299);
+    expect(config.databaseUrl).toBe('postgres://db.example/trenvo');
+    expect(config.corsOrigins).toEqual(['https://a.example', 'https://b.example']);
+    expect(config.demoWorld).toBe(false);
+    expect(config.loginMaxFailures).toBe(3);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['TOKEN_TTL_DAYS', '0'],
+    ['DEMO_WORLD', 'maybe'],
+    ['DATABASE_URL', 'mysql://x'],
+    ['LOG_LEVEL', 'loud'],
+  ])('should refuse %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+});

@@ -1,0 +1,83 @@
+import { execFileSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { TestProject } from 'vitest/node';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    postgresUrl: string;
+    postgresSkipReason: string;
+  }
+}
+
+const binDirs = ['/usr/lib/postgresql/15/bin', '/usr/local/bin', '/usr/bin'];
+
+function findBinary(name: string): string | undefined {
+  return binDirs.map((dir) => path.join(dir, name)).find((file) => existsSync(file));
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** initdb refuses to run as root, so the cluster then belongs to the postgres user. */
+function runAsClusterOwner(binary: string, args: string[]): void {
+  const asRoot = process.getuid?.() === 0;
+  if (asRoot) execFileSync('runuser', ['-u', 'postgres', '--', binary, ...args], { stdio: 'pipe' });
+  else execFileSync(binary, args, { stdio: 'pipe' });
+}
+
+/**
+ * PostgreSQL for the API tests: TEST_DATABASE_URL when set, else a throwaway cluster when the
+ * binaries are installed; otherwise the PostgreSQL cases are skipped with the reason.
+ */
+export default async function setup(project: TestProject): Promise<(() => void) | undefined> {
+  const given = process.env['TEST_DATABASE_URL'];
+  if (given) {
+    project.provide('postgresUrl', given);
+    project.provide('postgresSkipReason', '');
+    return undefined;
+  }
+  const initdb = findBinary('initdb');
+  const pgCtl = findBinary('pg_ctl');
+  if (initdb === undefined || pgCtl === undefined) {
+    project.provide('postgresUrl', '');
+    project.provide('postgresSkipReason', 'no TEST_DATABASE_URL and no PostgreSQL binaries installed');
+    return undefined;
+  }
+  const dir = mkdtempSync(path.join(tmpdir(), 'trenvo-pg-'));
+  const dataDir = path.join(dir, 'data');
+  const port = await freePort();
+  try {
+    if (process.getuid?.() === 0) {
+      const owner = execFileSync('id', ['-u', 'postgres']).toString().trim();
+      const group = execFileSync('id', ['-g', 'postgres']).toString().trim();
+      chownSync(dir, Number(owner), Number(group));
+    }
+    runAsClusterOwner(initdb, ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '--no-sync']);
+    runAsClusterOwner(pgCtl, [
+      '-D', dataDir, '-l', path.join(dir, 'log'), '-w', 'start',
+      '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`,
+    ]);
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    project.provide('postgresUrl', '');
+    project.provide('postgresSkipReason', `the throwaway PostgreSQL cluster did not start (${String(error)})`);
+    return undefined;
+  }
+  project.provide('postgresUrl', `postgres://postgres@127.0.0.1:${port}/postgres`);
+  project.provide('postgresSkipReason', '');
+  return () => {
+    runAsClusterOwner(pgCtl, ['-D', dataDir, '-m', 'immediate', 'stop']);
+    rmSync(dir, { recursive: true, force: true });
+  };
+}

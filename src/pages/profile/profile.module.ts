@@ -5,8 +5,15 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MediumDatePipe } from '../../formatting/formatting.pipes';
 import { ProfilePage } from './profile.page';
 
 @NgModule({
@@ -19,6 +26,13 @@ import { ProfilePage } from './profile.page';
     IonButton,
     IonIcon,
     IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonInput,
+    MediumDatePipe,
     RouterModule.forChild([{ path: '', component: ProfilePage }]),
   ],
 })

@@ -1,9 +1,115 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { SelectChangeEventDetail } from '@ionic/core/components';
+import { Activity, ActivityType } from '../../models/activity';
+import { ActivityProvider } from '../../providers/activity/activity.provider';
+import { chartPoints } from './chart-points';
+import { chartSummary } from './chart-summary';
+import { LINE_CHART_DRAWER, LineChartView } from './line-chart';
 
+const NO_WORKOUT_CHOSEN = 'No workout chosen';
+
+/** The member's amounts on one chosen activity type over time, as a line chart labelled by day. */
 @Component({
   selector: 'page-progression',
   templateUrl: './progression.page.html',
   styleUrl: './progression.page.scss',
   standalone: false,
 })
-export class ProgressionPage {}
+export class ProgressionPage implements AfterViewInit, OnDestroy {
+  private readonly activityProvider = inject(ActivityProvider);
+  private readonly toastController = inject(ToastController);
+  private readonly drawLineChart = inject(LINE_CHART_DRAWER);
+
+  readonly dateRange = 'always';
+  activityName = NO_WORKOUT_CHOSEN;
+  labelArray: string[] = [];
+  dataArray: (number | null)[] = [];
+  readonly activityTypes = signal<ActivityType[]>([]);
+  readonly chosenActivityType = signal<ActivityType | undefined>(undefined);
+  progressionInfo: Activity[] | undefined;
+  readonly lineCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('lineCanvas');
+  lineChart: LineChartView | undefined;
+
+  /** What the chart shows, in words, for screen readers. */
+  protected readonly chartDescription = signal(chartSummary(NO_WORKOUT_CHOSEN, []));
+  /** Counts the progressions asked for, so that only the answer to the latest choice reaches the chart. */
+  private progressionsAsked = 0;
+
+  constructor() {
+    // No failure handler: a failure goes to the app-wide handler and the picker stays empty.
+    this.activityProvider.getAllActivityTypes().subscribe((types) => this.activityTypes.set(types ?? []));
+  }
+
+  ngAfterViewInit(): void {
+    this.createChart();
+  }
+
+  ngOnDestroy(): void {
+    this.lineChart?.destroy();
+  }
+
+  createChart(): void {
+    this.lineChart = this.drawLineChart(this.lineCanvas().nativeElement, this.activityName);
+  }
+
+  protected chooseActivityType(event: CustomEvent<SelectChangeEventDetail<ActivityType>>): void {
+    this.chosenActivityType.set(event.detail.value);
+    const chosen = this.chosenActivityType();
+    if (chosen) {
+      this.retrieveData(chosen, this.dateRange);
+    }
+  }
+
+  retrieveData(activityType: ActivityType, dateRange: string): void {
+    if (!this.dateRange || !this.chosenActivityType()) {
+      return;
+    }
+    const asked = ++this.progressionsAsked;
+    this.activityProvider.getProgression(activityType, dateRange).subscribe({
+      next: (answer) => {
+        if (asked === this.progressionsAsked) {
+          this.progressionInfo = answer;
+          this.updateChart(answer ?? []);
+        }
+      },
+      error: (failure: unknown) => {
+        if (asked === this.progressionsAsked) {
+          this.handleError(failure);
+        } else {
+          // The member has chosen again since; the chart no longer waits for this one.
+          console.error(failure);
+        }
+      },
+    });
+  }
+
+  updateChart(answer: Activity[]): void {
+    const points = chartPoints(answer);
+    this.labelArray = points.labels;
+    this.dataArray = points.values;
+    this.activityName = points.activityName ?? this.activityName;
+    if (this.lineChart) {
+      this.addData(this.lineChart, this.labelArray, this.dataArray, this.activityName);
+    }
+  }
+
+  /** Replaces the chart's labels, values and data set label, and redraws the same chart. */
+  addData(chart: LineChartView, labels: string[], data: (number | null)[], label: string): void {
+    chart.data.labels = labels;
+    chart.data.datasets[0].data = data;
+    chart.data.datasets[0].label = label;
+    chart.update();
+    this.chartDescription.set(chartSummary(label, labels));
+  }
+
+  handleError(failure: unknown): void {
+    console.error(failure);
+    this.presentToast('Something went wrong with retrieving the data.');
+  }
+
+  async presentToast(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: 3000 });
+    await toast.present();
+  }
+}

@@ -1,0 +1,97 @@
+import { InjectionToken } from '@angular/core';
+import {
+  CategoryScale,
+  Chart,
+  ChartOptions,
+  Legend,
+  LineController,
+  LineElement,
+  LinearScale,
+  Plugin,
+  PointElement,
+  Tooltip,
+} from 'chart.js';
+import { color } from 'chart.js/helpers';
+
+// Only what a line chart with a legend needs, so the rest of Chart.js stays out of the bundle.
+Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearScale, Legend, Tooltip);
+
+export type LineChart = Chart<'line', (number | null)[], string>;
+
+/** What the screen uses of its chart: the data it replaces, the redraw in place, and the end. */
+export type LineChartView = Pick<LineChart, 'data' | 'update' | 'destroy'>;
+
+/** Draws an empty line chart with one data set of the given label on the canvas. */
+export type LineChartDrawer = (canvas: HTMLCanvasElement, label: string) => LineChartView;
+
+// A teal that keeps a contrast of at least 3:1 on the light and on the dark background.
+const LINE_COLOUR = 'rgb(0, 150, 136)';
+const FILL_COLOUR = 'rgba(0, 150, 136, 0.4)';
+const DARK_SCHEME = '(prefers-color-scheme: dark)';
+
+/** The page's text colour where the canvas stands; Chart.js's grey while the canvas is not yet in the page. */
+function textColour(canvas: HTMLCanvasElement): string {
+  return getComputedStyle(canvas).color || '#666';
+}
+
+/**
+ * Ticks, legend and grid take the page's text colour, so they stay readable in the dark scheme.
+ * They are read at each redraw: the canvas is styled only once the screen is in the page.
+ */
+function themedOptions(canvas: HTMLCanvasElement): ChartOptions<'line'> {
+  const text = () => textColour(canvas);
+  const grid = () => color(textColour(canvas)).alpha(0.15).rgbString() ?? textColour(canvas);
+  // The grid lines at the first ticks stand in for the axis lines, whose colour cannot follow the page.
+  const axis = { ticks: { color: text }, grid: { color: grid }, border: { display: false } };
+  // The legend takes the base colour.
+  return { color: text, scales: { x: axis, y: { ...axis, beginAtZero: true } } };
+}
+
+/** Redraws the chart in the page's colours whenever the device switches between light and dark. */
+function followColourScheme(): Plugin<'line'> {
+  const scheme = window.matchMedia(DARK_SCHEME);
+  let redraw: (() => void) | undefined;
+  return {
+    id: 'followColourScheme',
+    install: (chart) => {
+      redraw = () => chart.update();
+      scheme.addEventListener('change', redraw);
+    },
+    uninstall: () => {
+      if (redraw) {
+        scheme.removeEventListener('change', redraw);
+      }
+    },
+  };
+}
+
+export function drawLineChart(canvas: HTMLCanvasElement, label: string): LineChart {
+  return new Chart<'line', (number | null)[], string>(canvas, {
+    type: 'line',
+    data: {
+      labels: [],
+      datasets: [
+        {
+          label,
+          data: [],
+          borderWidth: 1,
+          borderColor: LINE_COLOUR,
+          backgroundColor: FILL_COLOUR,
+          pointBorderColor: LINE_COLOUR,
+          pointBackgroundColor: FILL_COLOUR,
+          pointRadius: 3,
+          pointHoverRadius: 5,
+          tension: 0.1,
+        },
+      ],
+    },
+    options: themedOptions(canvas),
+    plugins: [followColourScheme()],
+  });
+}
+
+/** The chart drawer; tests give their own, since jsdom has no canvas to draw on. */
+export const LINE_CHART_DRAWER = new InjectionToken<LineChartDrawer>('lineChartDrawer', {
+  providedIn: 'root',
+  factory: () => drawLineChart,
+});

@@ -4,8 +4,10 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ActivityLinePipe, MediumDateTimePipe } from '../formatting/formatting.pipes';
 import { ErrorNotificationComponent } from './error-notification/error-notification.component';
 import { InfoNotificationComponent } from './info-notification/info-notification.component';
 import { LoginFormComponent } from './login-form/login-form.component';
@@ -29,7 +31,7 @@ const WIDGETS = [
 /** The widgets that several screens share. */
 @NgModule({
   declarations: WIDGETS,
-  imports: [IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonCard, IonCardContent],
+  imports: [IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonCard, IonCardContent, IonInput, MediumDateTimePipe, ActivityLinePipe],
   exports: WIDGETS,
 })
 export class ComponentsModule {}

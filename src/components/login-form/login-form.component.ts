@@ -1,9 +1,70 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { writeAccountFlag } from '../../app/account-flag';
+import { ROOT_PAGE_PATHS } from '../../app/root-page';
+import { passwordDigest } from '../../providers/authentication/password-digest';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { WholeResponse } from '../../providers/backend/backend-call';
+import { BackendFailure } from '../../providers/backend/backend-failure';
+import { SessionProvider } from '../../providers/session/session.provider';
 
-/** The login form. */
+/** The login form: user name and password in, a token and the main screen out. */
 @Component({
   selector: 'login-form',
-  template: '',
+  templateUrl: './login-form.component.html',
+  styleUrl: './login-form.component.scss',
   standalone: false,
 })
-export class LoginFormComponent {}
+export class LoginFormComponent {
+  private readonly authentication = inject(AuthenticationProvider);
+  private readonly session = inject(SessionProvider);
+  private readonly navController = inject(NavController);
+  private readonly toastController = inject(ToastController);
+
+  readonly username = signal('');
+  /** The password as typed; only its digest is ever sent. */
+  readonly password = signal('');
+  /** True while the error card is shown. */
+  readonly serverError = signal(false);
+
+  protected readonly canLogIn = computed(() => this.username() !== '' && this.password() !== '');
+
+  login(): void {
+    this.authentication.login(this.username(), passwordDigest(this.password())).subscribe({
+      next: (response) => {
+        this.session.setCurrentToken(response.body);
+        void this.loginUser(response);
+      },
+      error: (failure: BackendFailure) => void this.handleError(failure),
+    });
+  }
+
+  async loginUser(_response: WholeResponse): Promise<void> {
+    await writeAccountFlag();
+    this.serverError.set(false);
+    await this.navController.navigateRoot(ROOT_PAGE_PATHS.TabsPage, { replaceUrl: true });
+  }
+
+  /** A 401 means a wrong user name or password; anything else means the backend cannot be used now. */
+  async handleError(failure: BackendFailure): Promise<void> {
+    console.log(failure);
+    if (failure.status === 401) {
+      this.serverError.set(false);
+      await this.presentToast('Username or Password is invalid.');
+    } else {
+      this.serverError.set(true);
+    }
+  }
+
+  async presentToast(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: 3000 });
+    await toast.present();
+  }
+
+  protected submitOnReturn(): void {
+    if (this.canLogIn()) {
+      this.login();
+    }
+  }
+}

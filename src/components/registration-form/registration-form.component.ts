@@ -1,9 +1,74 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { switchMap } from 'rxjs';
+import { ROOT_PAGE_PATHS } from '../../app/root-page';
+import { User } from '../../models/user';
+import { passwordDigest } from '../../providers/authentication/password-digest';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { BackendFailure } from '../../providers/backend/backend-failure';
+import { SessionProvider } from '../../providers/session/session.provider';
+import { registrationFailureMessage } from './registration-failure-message';
+import { registrationState } from './registration-rules';
 
-/** The registration form. */
+/** The fields of the account that the inputs write as typed. */
+type TypedField = 'email' | 'username' | 'firstName' | 'lastName';
+
+/** The registration form: creates the account, then logs the new member in. */
 @Component({
   selector: 'registration-form',
-  template: '',
+  templateUrl: './registration-form.component.html',
+  styleUrl: './registration-form.component.scss',
   standalone: false,
 })
-export class RegistrationFormComponent {}
+export class RegistrationFormComponent {
+  private readonly authentication = inject(AuthenticationProvider);
+  private readonly session = inject(SessionProvider);
+  private readonly navController = inject(NavController);
+  private readonly toastController = inject(ToastController);
+
+  /** The account being built; its `password` only ever holds the digest. */
+  readonly user = signal(new User());
+  /** The passwords as typed: the only place the plain password lives. */
+  readonly password1 = signal('');
+  readonly password2 = signal('');
+
+  protected readonly state = computed(() => registrationState(this.user(), this.password1(), this.password2()));
+  readonly passwordValid = computed(() => this.state().passwordValid);
+
+  protected setField(field: TypedField, value: string | null | undefined): void {
+    this.user.update((user) => Object.assign(new User(), user, { [field]: value ?? '' }));
+  }
+
+  /** Registers `user` with the digest of the password typed now, then logs in with the same digest. */
+  registerAccount(user: User): void {
+    const digest = passwordDigest(this.password1());
+    const account = Object.assign(new User(), user, { password: digest });
+    this.user.set(account);
+    this.authentication
+      .registerAccount(account)
+      .pipe(switchMap(() => this.authentication.login(account.username ?? '', digest)))
+      .subscribe({
+        next: (response) => {
+          this.session.setCurrentToken(response.body);
+          void this.navController.navigateRoot(ROOT_PAGE_PATHS.TabsPage, { replaceUrl: true });
+        },
+        error: (failure: BackendFailure) => void this.handleError(failure),
+      });
+  }
+
+  async handleError(failure: BackendFailure): Promise<void> {
+    await this.presentToast(registrationFailureMessage(failure));
+  }
+
+  async presentToast(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: 3000 });
+    await toast.present();
+  }
+
+  protected submitOnReturn(): void {
+    if (this.state().canSignUp) {
+      this.registerAccount(this.user());
+    }
+  }
+}

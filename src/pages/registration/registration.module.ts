@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -9,6 +10,14 @@ import { RegistrationPage } from './registration.page';
 
 @NgModule({
   declarations: [RegistrationPage],
-  imports: [ComponentsModule, IonHeader, IonToolbar, IonTitle, IonContent, RouterModule.forChild([{ path: '', component: RegistrationPage }])],
+  imports: [
+    ComponentsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    RouterModule.forChild([{ path: '', component: RegistrationPage }]),
+  ],
 })
 export class RegistrationPageModule {}

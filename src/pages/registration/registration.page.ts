@@ -1,9 +1,19 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ROOT_PAGE_PATHS } from '../../app/root-page';
 
+/** The registration screen: a frame around the registration form, with the way to login in its footer. */
 @Component({
   selector: 'page-registration',
   templateUrl: './registration.page.html',
   styleUrl: './registration.page.scss',
   standalone: false,
 })
-export class RegistrationPage {}
+export class RegistrationPage {
+  private readonly navController = inject(NavController);
+
+  /** Replaces this screen, and whatever was typed in it, with the login screen. */
+  goToLoginPage(): Promise<boolean> {
+    return this.navController.navigateRoot(ROOT_PAGE_PATHS.LoginPage, { replaceUrl: true });
+  }
+}

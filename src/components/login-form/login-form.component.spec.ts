@@ -1,0 +1,224 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastOptions } from '@ionic/core/components';
+import { registerAppIcons } from '../../app/app-icons';
+import { passwordDigest } from '../../providers/authentication/password-digest';
+import { SessionProvider } from '../../providers/session/session.provider';
+import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
+import { ComponentsModule } from '../components.module';
+import { LoginFormComponent } from './login-form.component';
+
+class FakeToastController {
+  readonly shown: ToastOptions[] = [];
+  create(options: ToastOptions) {
+    return Promise.resolve({ present: () => Promise.resolve(this.shown.push(options)) });
+  }
+}
+
+const LOGIN_URL = TEST_ROOT + 'authenticate/login';
+const FLAG_KEY = 'CapacitorStorage.trenvo_account';
+const CARD_TEXT =
+  "Whoops. You cannot use the app at this moment. Either your internet isn't working, or there's a problem on our end.";
+
+describe('LoginFormComponent', () => {
+  let toasts: FakeToastController;
+  let navigateRoot: ReturnType<typeof vi.fn>;
+  let fixture: ComponentFixture<LoginFormComponent>;
+
+  beforeAll(registerAppIcons);
+
+  beforeEach(async () => {
+    localStorage.clear();
+    toasts = new FakeToastController();
+    navigateRoot = vi.fn(() => Promise.resolve(true));
+    TestBed.configureTestingModule({
+      imports: [ComponentsModule],
+      providers: [
+        backendTestingProviders(),
+        { provide: ToastController, useValue: toasts },
+        { provide: NavController, useValue: { navigateRoot } },
+      ],
+    });
+    fixture = TestBed.createComponent(LoginFormComponent);
+    await settle();
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    httpTesting().verify();
+  });
+
+  async function settle(): Promise<void> {
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  const element = (): HTMLElement => fixture.nativeElement;
+  const input = (label: string): HTMLIonInputElement =>
+    element().querySelector<HTMLIonInputElement>(`ion-input[label="${label}"]`)!;
+  const loginButton = (): HTMLIonButtonElement => element().querySelector<HTMLIonButtonElement>('ion-button.submit')!;
+  const card = (): string | undefined => element().querySelector('error-notification')?.textContent?.trim();
+  const toastMessages = () => toasts.shown.map((toast) => toast.message);
+
+  async function type(label: string, value: string): Promise<void> {
+    input(label).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    await settle();
+  }
+
+  async function fillIn(username: string, password: string): Promise<void> {
+    await type('Username', username);
+    await type('Password', password);
+  }
+
+  async function pressLogin(): Promise<void> {
+    loginButton().click();
+    await settle();
+  }
+
+  async function answerLogin(status: number, body = ''): Promise<void> {
+    const request = httpTesting().expectOne(LOGIN_URL);
+    if (status === 0) {
+      request.error(new ProgressEvent('error'));
+    } else {
+      request.flush(body, { status, statusText: 'x' });
+    }
+    await settle();
+  }
+
+  it('shows the two inputs with their types and hints, the button, and no card', () => {
+    expect(input('Username').type).toBe('text');
+    expect(input('Username').autocomplete).toBe('username');
+    expect(input('Password').type).toBe('password');
+    expect(input('Password').autocomplete).toBe('current-password');
+    expect(loginButton().textContent?.trim()).toBe('Login');
+    expect(loginButton().expand).toBe('block');
+    expect(card()).toBeUndefined();
+  });
+
+  it.each([
+    { username: '', password: '', enabled: false },
+    { username: 'anna', password: '', enabled: false },
+    { username: '', password: 'secret', enabled: false },
+    { username: 'anna', password: 'secret', enabled: true },
+    { username: '   ', password: '  ', enabled: true },
+  ])('enables Login for "$username" / "$password": $enabled', async ({ username, password, enabled }) => {
+    await fillIn(username, password);
+    expect(loginButton().disabled).toBe(!enabled);
+  });
+
+  it('sends the user name as typed and the digest of the password as typed, never the password', async () => {
+    await fillIn(' Gym Buddy ', ' my secret ');
+    await pressLogin();
+    const request = httpTesting().expectOne(LOGIN_URL);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual({ username: ' Gym Buddy ', password: passwordDigest(' my secret ') });
+    expect(JSON.stringify(request.request.body)).not.toContain('my secret');
+    request.flush('token');
+    await settle();
+  });
+
+  it('on success stores the token as it came, writes the flag "true", hides the card and shows the main screen', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    localStorage.setItem(FLAG_KEY, 'true');
+    await fillIn('anna', 'secret');
+    await pressLogin();
+    await answerLogin(500);
+    expect(card()).toBe(CARD_TEXT);
+
+    await pressLogin();
+    await answerLogin(200, '"quoted-token"');
+    await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalledTimes(1));
+    expect(TestBed.inject(SessionProvider).getCurrentToken()).toBe('"quoted-token"');
+    expect(localStorage.getItem(FLAG_KEY)).toBe('true');
+    expect(navigateRoot).toHaveBeenCalledWith('/tabs/timeline', { replaceUrl: true });
+    await settle();
+    expect(card()).toBeUndefined();
+    expect(toasts.shown).toEqual([]);
+  });
+
+  it('writes the flag on a device that never had it', async () => {
+    await fillIn('anna', 'secret');
+    await pressLogin();
+    await answerLogin(200, 'token');
+    await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalled());
+    expect(localStorage.getItem(FLAG_KEY)).toBe('true');
+  });
+
+  describe('failures', () => {
+    it.each([
+      { name: '401', status: 401, card: false, toasts: ['Username or Password is invalid.'] },
+      { name: '500', status: 500, card: true, toasts: [] },
+      { name: '403', status: 403, card: true, toasts: [] },
+      { name: 'no answer', status: 0, card: true, toasts: [] },
+    ])('$name: card $card, toasts $toasts, logged, nothing stored', async ({ status, card: shown, toasts: messages }) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await fillIn('anna', 'secret');
+      await pressLogin();
+      await answerLogin(status, 'Refused.');
+      expect(card()).toBe(shown ? CARD_TEXT : undefined);
+      expect(toastMessages()).toEqual(messages);
+      expect(toasts.shown.every((toast) => toast.duration === 3000)).toBe(true);
+      expect(log).toHaveBeenCalledWith(expect.objectContaining({ status }));
+      expect(JSON.stringify(log.mock.calls)).not.toContain('secret');
+      expect(TestBed.inject(SessionProvider).getCurrentToken()).toBeUndefined();
+      expect(localStorage.getItem(FLAG_KEY)).toBeNull();
+      expect(navigateRoot).not.toHaveBeenCalled();
+      expect(input('Username').value).toBe('anna');
+      expect(input('Password').value).toBe('secret');
+    });
+
+    it('keeps the card while the member types, and hides it on a later 401 with the toast', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await fillIn('anna', 'secret');
+      await pressLogin();
+      await answerLogin(0);
+      expect(card()).toBe(CARD_TEXT);
+
+      await type('Password', 'secret2');
+      expect(card()).toBe(CARD_TEXT);
+
+      await pressLogin();
+      await answerLogin(401);
+      expect(card()).toBeUndefined();
+      expect(toastMessages()).toEqual(['Username or Password is invalid.']);
+    });
+  });
+
+  it('sends a request of its own for each press and handles each answer', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await fillIn('anna', 'secret');
+    await pressLogin();
+    await pressLogin();
+    const [first, second] = httpTesting().match(LOGIN_URL);
+    second.flush('Refused.', { status: 401, statusText: 'x' });
+    first.flush('Down.', { status: 503, statusText: 'x' });
+    await settle();
+    expect(toastMessages()).toEqual(['Username or Password is invalid.']);
+    expect(card()).toBe(CARD_TEXT);
+  });
+
+  describe('the return key', () => {
+    const pressReturn = async (label: string) => {
+      input(label).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await settle();
+    };
+
+    it.each(['Username', 'Password'])('logs in from %s when Login is enabled', async (label) => {
+      await fillIn('anna', 'secret');
+      await pressReturn(label);
+      expect(httpTesting().expectOne(LOGIN_URL).request.body).toEqual({
+        username: 'anna',
+        password: passwordDigest('secret'),
+      });
+    });
+
+    it('sends nothing while Login is disabled', async () => {
+      await fillIn('anna', '');
+      await pressReturn('Username');
+      await pressReturn('Password');
+      httpTesting().expectNone(LOGIN_URL);
+    });
+  });
+});

@@ -1,0 +1,246 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastOptions } from '@ionic/core/components';
+import { registerAppIcons } from '../../app/app-icons';
+import { passwordDigest } from '../../providers/authentication/password-digest';
+import { SessionProvider } from '../../providers/session/session.provider';
+import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
+import { ComponentsModule } from '../components.module';
+import { NO_ANSWER_MESSAGE } from './registration-failure-message';
+import { RegistrationFormComponent } from './registration-form.component';
+
+class FakeToastController {
+  readonly shown: ToastOptions[] = [];
+  create(options: ToastOptions) {
+    return Promise.resolve({ present: () => Promise.resolve(this.shown.push(options)) });
+  }
+}
+
+const REGISTER_URL = TEST_ROOT + 'authenticate/register';
+const LOGIN_URL = TEST_ROOT + 'authenticate/login';
+const FLAG_KEY = 'CapacitorStorage.trenvo_account';
+const COMPLAINT = 'Passwords do not match, or is shorter than 8 characters.';
+const SECOND_STAGE_TEXT = 'We only need your first and last name. Almost there!';
+
+interface Typed {
+  Email?: string;
+  Username?: string;
+  'Password (min. 8 characters)'?: string;
+  'Verify Password'?: string;
+  'First Name'?: string;
+  'Last Name'?: string;
+}
+
+const complete: Required<Typed> = {
+  Email: 'anna@example.com',
+  Username: 'anna',
+  'Password (min. 8 characters)': 'Grüße 2026!',
+  'Verify Password': 'Grüße 2026!',
+  'First Name': 'Anna',
+  'Last Name': 'Berg',
+};
+
+describe('RegistrationFormComponent', () => {
+  let toasts: FakeToastController;
+  let navigateRoot: ReturnType<typeof vi.fn>;
+  let fixture: ComponentFixture<RegistrationFormComponent>;
+
+  beforeAll(registerAppIcons);
+
+  beforeEach(async () => {
+    localStorage.clear();
+    toasts = new FakeToastController();
+    navigateRoot = vi.fn(() => Promise.resolve(true));
+    TestBed.configureTestingModule({
+      imports: [ComponentsModule],
+      providers: [
+        backendTestingProviders(),
+        { provide: ToastController, useValue: toasts },
+        { provide: NavController, useValue: { navigateRoot } },
+      ],
+    });
+    fixture = TestBed.createComponent(RegistrationFormComponent);
+    await settle();
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    httpTesting().verify();
+  });
+
+  async function settle(): Promise<void> {
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  const element = (): HTMLElement => fixture.nativeElement;
+  const input = (label: keyof Typed): HTMLIonInputElement | null =>
+    element().querySelector<HTMLIonInputElement>(`ion-input[label="${label}"]`);
+  const labels = () => [...element().querySelectorAll('ion-input')].map((node) => node.getAttribute('label'));
+  const signUpButton = (): HTMLIonButtonElement => element().querySelector<HTMLIonButtonElement>('ion-button.submit')!;
+  const complaint = (): string | undefined => element().querySelector('error-notification')?.textContent?.trim();
+  const texts = () => [...element().querySelectorAll('p')].map((node) => node.textContent?.trim());
+  const toastMessages = () => toasts.shown.map((toast) => toast.message);
+
+  async function type(values: Typed): Promise<void> {
+    for (const [label, value] of Object.entries(values)) {
+      input(label as keyof Typed)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await settle();
+    }
+  }
+
+  async function pressSignUp(): Promise<void> {
+    signUpButton().click();
+    await settle();
+  }
+
+  async function answer(url: string, status: number, body = ''): Promise<void> {
+    const request = httpTesting().expectOne(url);
+    if (status === 0) {
+      request.error(new ProgressEvent('error'));
+    } else {
+      request.flush(body, { status, statusText: 'x' });
+    }
+    await settle();
+  }
+
+  const firstStageLabels = ['Email', 'Username', 'Password (min. 8 characters)', 'Verify Password'];
+
+  it('starts with the first stage only, its hints set, no complaint and the button disabled', () => {
+    expect(texts()).toEqual(['We ask you to fill out some basic details about yourself.']);
+    expect(labels()).toEqual(firstStageLabels);
+    expect([input('Email')!.type, input('Email')!.autocomplete]).toEqual(['email', 'email']);
+    expect([input('Username')!.type, input('Username')!.autocomplete]).toEqual(['text', 'username']);
+    for (const label of ['Password (min. 8 characters)', 'Verify Password'] as const) {
+      expect([input(label)!.type, input(label)!.autocomplete]).toEqual(['password', 'new-password']);
+    }
+    expect(complaint()).toBeUndefined();
+    expect(signUpButton().textContent?.trim()).toBe('Sign me up');
+    expect(signUpButton().disabled).toBe(true);
+  });
+
+  it.each([
+    { name: 'one password of 3', typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abc' }, complaint: false, stage: false },
+    { name: 'only the verification', typed: { 'Verify Password': 'abc' }, complaint: false, stage: false },
+    { name: 'two equal passwords of 7', typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abcdefg', 'Verify Password': 'abcdefg' }, complaint: true, stage: false },
+    { name: 'two equal passwords of 8', typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abcdefgh', 'Verify Password': 'abcdefgh' }, complaint: false, stage: true },
+    { name: 'a difference in case', typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abcdefgh', 'Verify Password': 'Abcdefgh' }, complaint: true, stage: false },
+    { name: 'a trailing space', typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abcdefgh ', 'Verify Password': 'abcdefgh' }, complaint: true, stage: false },
+    { name: '7 characters with one outside the BMP', typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abcdef💪', 'Verify Password': 'abcdef💪' }, complaint: false, stage: true },
+    { name: 'valid passwords without a user name', typed: { Email: 'a@b.c', 'Password (min. 8 characters)': 'abcdefgh', 'Verify Password': 'abcdefgh' }, complaint: false, stage: false },
+  ])('$name: complaint $complaint, second stage $stage, button disabled', async ({ typed, complaint: shown, stage }) => {
+    await type(typed);
+    expect(complaint()).toBe(shown ? COMPLAINT : undefined);
+    expect(labels()).toEqual(stage ? [...firstStageLabels, 'First Name', 'Last Name'] : firstStageLabels);
+    expect(texts().includes(SECOND_STAGE_TEXT)).toBe(stage);
+    expect(signUpButton().disabled).toBe(true);
+  });
+
+  it('enables the button once both names are typed into the second stage, with their hints', async () => {
+    const { 'Last Name': lastName, ...allButLastName } = complete;
+    await type(allButLastName);
+    expect(input('First Name')!.autocomplete).toBe('given-name');
+    expect(input('Last Name')!.autocomplete).toBe('family-name');
+    expect(signUpButton().disabled).toBe(true);
+    await type({ 'Last Name': lastName });
+    expect(signUpButton().disabled).toBe(false);
+  });
+
+  it('hides the second stage when the e-mail address is emptied, and brings it back with the names typed before', async () => {
+    await type(complete);
+    await type({ Email: '' });
+    expect(input('First Name')).toBeNull();
+    expect(texts()).not.toContain(SECOND_STAGE_TEXT);
+    expect(signUpButton().disabled).toBe(true);
+
+    await type({ Email: 'anna@example.org' });
+    expect(input('First Name')!.value).toBe('Anna');
+    expect(input('Last Name')!.value).toBe('Berg');
+    expect(signUpButton().disabled).toBe(false);
+  });
+
+  describe('registering', () => {
+    const digest = passwordDigest(complete['Password (min. 8 characters)']);
+
+    it('registers with the digest, then logs in with it, stores the token and shows the main screen, leaving the flag alone', async () => {
+      await type(complete);
+      await pressSignUp();
+      const register = httpTesting().expectOne(REGISTER_URL);
+      expect(register.request.method).toBe('POST');
+      expect(JSON.parse(JSON.stringify(register.request.body))).toEqual({
+        username: 'anna',
+        email: 'anna@example.com',
+        password: digest,
+        firstName: 'Anna',
+        lastName: 'Berg',
+      });
+      httpTesting().expectNone(LOGIN_URL);
+      register.flush('Your account has been created.');
+      await settle();
+
+      const login = httpTesting().expectOne(LOGIN_URL);
+      expect(login.request.body).toEqual({ username: 'anna', password: digest });
+      login.flush('fresh-token');
+      await settle();
+
+      expect(TestBed.inject(SessionProvider).getCurrentToken()).toBe('fresh-token');
+      expect(navigateRoot).toHaveBeenCalledWith('/tabs/timeline', { replaceUrl: true });
+      expect(localStorage.getItem(FLAG_KEY)).toBeNull();
+      expect(toasts.shown).toEqual([]);
+      expect(fixture.componentInstance.user().password).toBe(digest);
+      expect(fixture.componentInstance.password1()).toBe(complete['Password (min. 8 characters)']);
+    });
+
+    it('digests the typed password again on a second press, not the earlier digest', async () => {
+      await type(complete);
+      await pressSignUp();
+      await answer(REGISTER_URL, 409, 'This username is already taken.');
+      await pressSignUp();
+      const second = httpTesting().expectOne(REGISTER_URL);
+      expect((second.request.body as { password: string }).password).toBe(digest);
+      second.flush('Refused.', { status: 409, statusText: 'x' });
+      await settle();
+    });
+
+    it('sends the account from the return key only while the button is enabled', async () => {
+      await type({ ...complete, 'Last Name': '' });
+      input('First Name')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await settle();
+      httpTesting().expectNone(REGISTER_URL);
+
+      await type({ 'Last Name': 'Berg' });
+      input('Last Name')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await settle();
+      expect((httpTesting().expectOne(REGISTER_URL).request.body as { username: string }).username).toBe('anna');
+    });
+
+    it.each([
+      { name: 'a refused registration', register: { status: 409, body: 'This username is already taken.' }, login: undefined, toast: 'This username is already taken.' },
+      { name: 'a registration without an answer', register: { status: 0, body: '' }, login: undefined, toast: NO_ANSWER_MESSAGE },
+      { name: 'a registration failing with an empty body', register: { status: 500, body: '' }, login: undefined, toast: NO_ANSWER_MESSAGE },
+      { name: 'a refused login after registering', register: { status: 200, body: 'Created.' }, login: { status: 401, body: 'Wrong user name or password.' }, toast: 'Wrong user name or password.' },
+      { name: 'a login without an answer after registering', register: { status: 200, body: '' }, login: { status: 0, body: '' }, toast: NO_ANSWER_MESSAGE },
+    ])('$name shows the toast "$toast" and keeps the screen and inputs', async ({ register, login, toast }) => {
+      const log = vi.spyOn(console, 'log');
+      await type(complete);
+      await pressSignUp();
+      await answer(REGISTER_URL, register.status, register.body);
+      if (login) {
+        await answer(LOGIN_URL, login.status, login.body);
+      } else {
+        httpTesting().expectNone(LOGIN_URL);
+      }
+      expect(toasts.shown).toEqual([{ message: toast, duration: 3000 }]);
+      expect(log).not.toHaveBeenCalled();
+      expect(TestBed.inject(SessionProvider).getCurrentToken()).toBeUndefined();
+      expect(navigateRoot).not.toHaveBeenCalled();
+      expect(localStorage.getItem(FLAG_KEY)).toBeNull();
+      expect(labels()).toEqual([...firstStageLabels, 'First Name', 'Last Name']);
+      expect(input('Email')!.value).toBe('anna@example.com');
+      expect(input('Password (min. 8 characters)')!.value).toBe(complete['Password (min. 8 characters)']);
+      expect(toastMessages().join()).not.toContain(complete['Password (min. 8 characters)']);
+    });
+  });
+});

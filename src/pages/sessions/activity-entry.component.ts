@@ -1,0 +1,56 @@
+import { Component, OnInit, input, output, signal } from '@angular/core';
+import type { InputInputEventDetail, SelectChangeEventDetail } from '@ionic/core/components';
+import { Observable } from 'rxjs';
+import { Activity, ActivityType } from '../../models/activity';
+
+function edited(activity: Activity, change: Partial<Activity>): Activity {
+  return Object.assign(new Activity(), activity, change);
+}
+
+/** The typed repetitions as a number; an empty or unreadable input holds none. */
+function repetitionsFrom(text: string | null | undefined): number | undefined {
+  if (text === undefined || text === null || text.trim() === '') {
+    return undefined;
+  }
+  const value = Number(text);
+  return Number.isNaN(value) ? undefined : value;
+}
+
+/**
+ * The card of one entry of the new-session dialog: the activity-type picker and, once a type is
+ * chosen, the repetitions and the amount in the type's unit. Each change hands on an edited copy.
+ */
+@Component({
+  selector: 'activity-entry',
+  templateUrl: './activity-entry.component.html',
+  styleUrl: './activity-entry.component.scss',
+  standalone: false,
+})
+export class ActivityEntryComponent implements OnInit {
+  readonly activity = input.required<Activity>();
+  /** The pending types request; the card sends its own when it is first shown. */
+  readonly activityTypes = input.required<Observable<ActivityType[] | undefined>>();
+  readonly activityChange = output<Activity>();
+
+  /** The picker's choices: none until this card's own answer arrives. */
+  protected readonly choices = signal<ActivityType[]>([]);
+
+  ngOnInit(): void {
+    // No failure handler: a failure goes to the app-wide handler and the picker stays empty.
+    this.activityTypes().subscribe((types) => this.choices.set(types ?? []));
+  }
+
+  protected chooseType(event: CustomEvent<SelectChangeEventDetail<ActivityType>>): void {
+    this.activityChange.emit(edited(this.activity(), { activityType: event.detail.value }));
+  }
+
+  protected setRepetitions(event: CustomEvent<InputInputEventDetail>): void {
+    this.activityChange.emit(edited(this.activity(), { sessionTimes: repetitionsFrom(event.detail.value) }));
+  }
+
+  /** The amount goes out as typed. */
+  protected setAmount(event: CustomEvent<InputInputEventDetail>): void {
+    const text = event.detail.value ?? '';
+    this.activityChange.emit(edited(this.activity(), { amount: text === '' ? undefined : text }));
+  }
+}

@@ -1,0 +1,126 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { firstValueFrom } from 'rxjs';
+import { Activity, GymSession } from '../../models/activity';
+import { ActivityProvider } from '../../providers/activity/activity.provider';
+import { areActivitiesValid } from './activity-validity';
+import { saveFailureMessage } from './save-failure-message';
+
+export const START_FAILED = 'Could not start a new session. Please try again.';
+
+/**
+ * The dialog that records a new gym session: the session is created empty on the backend as the
+ * dialog opens, the member fills one entry after another, and either saves them into it or
+ * cancels, which deletes it again.
+ */
+@Component({
+  selector: 'page-modal-add-activity',
+  templateUrl: './modal-add-activity.page.html',
+  styleUrl: './modal-add-activity.page.scss',
+  standalone: false,
+})
+export class ModalAddActivityPage {
+  private readonly activityProvider = inject(ActivityProvider);
+  private readonly alertController = inject(AlertController);
+  private readonly toastController = inject(ToastController);
+  private readonly dialog = inject(IonModalToken);
+
+  /** The backend's new, empty session; only its id is used. No value until it arrives. */
+  readonly session = signal<GymSession | undefined>(undefined);
+  readonly activies = signal<readonly Activity[]>([]);
+  /** Prepared once; each card sends it anew. */
+  readonly activityTypes$ = this.activityProvider.getAllActivityTypes();
+  readonly areActivitiesValid = computed(() => areActivitiesValid(this.activies()));
+
+  private saving = false;
+  private closed = false;
+
+  constructor() {
+    this.activityProvider.createEmptySession().subscribe({
+      next: (session) => {
+        this.session.set(session);
+        this.addAnotherActivity();
+      },
+      error: (failure: unknown) => {
+        console.error(failure);
+        this.presentToast(START_FAILED);
+      },
+    });
+  }
+
+  /** Nothing to add to before the session is held. */
+  addAnotherActivity(): void {
+    const session = this.session();
+    if (session === undefined || !this.areActivitiesValid()) {
+      return;
+    }
+    this.activies.update((list) => [...list, new Activity(session.id)]);
+  }
+
+  protected replaceActivity(index: number, activity: Activity): void {
+    this.activies.update((list) => list.map((entry, i) => (i === index ? activity : entry)));
+  }
+
+  /**
+   * Saves every entry and closes once the backend has them, so that the list that reloads on
+   * closing holds the new session. A failure keeps the dialog and its entries as typed. A press
+   * while a save is under way, or with an incomplete entry, does nothing.
+   */
+  async saveActivities(): Promise<void> {
+    if (this.session() === undefined || this.saving || !this.areActivitiesValid()) {
+      return;
+    }
+    this.saving = true;
+    try {
+      await firstValueFrom(this.activityProvider.saveActivities([...this.activies()]));
+    } catch (failure: unknown) {
+      this.saving = false;
+      console.error(failure);
+      await this.presentToast(saveFailureMessage(failure));
+      return;
+    }
+    await this.close();
+  }
+
+  /** Cancelling: before a session is held there is nothing to delete, so the dialog just closes. */
+  async dismiss(): Promise<void> {
+    const session = this.session();
+    if (session === undefined) {
+      await this.close();
+      return;
+    }
+    const alert = await this.alertController.create({
+      header: 'Are you sure you want to stop creating a session?',
+      message: 'Your gym session will be canceled',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        {
+          text: 'Yes',
+          handler: () => {
+            if (session.id !== undefined) {
+              this.activityProvider.deleteSession(session.id);
+            }
+            this.close();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async presentToast(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: 3000 });
+    await toast.present();
+  }
+
+  /** Closes this very dialog, once, whichever path gets there first. */
+  private async close(): Promise<void> {
+    if (this.closed) {
+      return;
+    }
+    this.closed = true;
+    await this.dialog.dismiss();
+  }
+}

@@ -24,15 +24,19 @@ const rows: Row[] = [];
 function startProcess(args: string[], env: Record<string, string>, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes(`:${port}`)) resolve(child);
-    });
+    const awaitStart = (chunk: Buffer) => {
+      if (!chunk.toString().includes(`:${port}`)) return;
+      // From here on the request log is read and dropped, as a log collector would take it.
+      child.stdout?.off('data', awaitStart).resume();
+      resolve(child);
+    };
+    child.stdout?.on('data', awaitStart);
     child.once('exit', (code) => reject(new Error(`process on ${port} ended with ${code}`)));
   });
 }
 
 const startServer = (databaseUrl: string, port: number) =>
-  startProcess(['--import', 'tsx', 'server/src/server.ts'], { PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: databaseUrl, DEMO_WORLD: 'off', LOG_LEVEL: 'warn' }, port);
+  startProcess(['--import', 'tsx', 'server/src/server.ts'], { PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: databaseUrl, DEMO_WORLD: 'off', LOG_LEVEL: process.env['BENCH_LOG_LEVEL'] ?? 'info' }, port);
 
 const startCeiling = (port: number) =>
   startProcess(['-e', `require('node:http').createServer((q, s) => { s.writeHead(200, {'content-type': 'application/json'}); s.end('{"ceiling":true}'); }).listen(${port}, '127.0.0.1', () => console.log('listening :${port}'))`], {}, port);

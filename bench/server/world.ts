@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from '../../server/src/db/database.js';
 import { connectDatabase, migrateToLatest } from '../../server/src/db/connect.js';
 import { hashPassword } from '../../server/src/security/password.js';
@@ -86,5 +87,7 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
     await insertInBatches(best.values(), (batch) => trx.insertInto('personalBest').values(batch).execute());
     await trx.insertInto('authToken').values({ tokenHash: hashToken(BENCH_TOKEN), memberId: 1, expiresAt: at(60 * 24 * 3650) }).execute();
   });
+  // A settled database has planner statistics; right after a bulk load PostgreSQL has none until autovacuum runs.
+  await sql`analyze`.execute(db);
   await db.destroy();
 }

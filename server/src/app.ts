@@ -3,10 +3,12 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { connectDatabase, migrateToLatest } from './db/connect.js';
 import { seedDemoWorld } from './demo/seed.js';
+import { installApiNotFound } from './plugins/api-not-found.js';
 import { requireToken } from './plugins/authentication.js';
 import { API_PREFIX } from './plugins/context.js';
 import { installCors } from './plugins/cors.js';
-import { frameworkErrors, installErrorHandler, onMaxParamLength } from './plugins/error-handler.js';
+import { frameworkErrors, installErrorHandler, MAX_PARAM_LENGTH, onMaxParamLength } from './plugins/error-handler.js';
+import { finiteNumbers } from './plugins/finite-numbers.js';
 import { installOpenApi, serveOpenApi } from './plugins/openapi.js';
 import { installRequestLog } from './plugins/request-log.js';
 import { installStaticClient } from './plugins/static-client.js';
@@ -22,8 +24,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     logger: { level: config.logLevel, redact: ['req.headers.authorization', 'req.body'] },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    ajv: { plugins: [finiteNumbers] },
     frameworkErrors,
-    routerOptions: { maxParamLength: 500, onMaxParamLength },
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH, onMaxParamLength },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db = connectDatabase(config.databaseUrl);
@@ -52,6 +55,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
   serveOpenApi(app);
+  installApiNotFound(app);
   await installStaticClient(app, config.staticDir);
   return app;
 }

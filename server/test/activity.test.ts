@@ -218,6 +218,21 @@ describeOnEachDatabase('activity area', (target) => {
       expect(benFeed).toHaveLength(4);
     });
 
+    it("should show a friend's new friendships whichever side asked, each once", async () => {
+      const [anna, ben, carla, dora] = await Promise.all([api.newMember('Anna'), api.newMember('Ben'), api.newMember('Carla'), api.newMember('Dora')]);
+      const befriend = (from: TestMember, to: TestMember) =>
+        api.call('POST', `user/sendFriendRequest/${from.id}/${to.id}`, { token: from.token, body: {} });
+      await befriend(anna, ben);
+      await befriend(ben, carla);
+      await befriend(dora, ben);
+      const feed = (await api.call('GET', 'activity/timeline/0/10', { token: anna.token })).json<Timeline[]>();
+      expect(feed.map((item) => item.title)).toEqual([
+        'Dora and Ben are now friends',
+        'Ben and Carla are now friends',
+        'Anna and Ben are now friends',
+      ]);
+    });
+
     it.each([
       [0, 2, 2],
       [2, 10, 2],

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -99,6 +99,8 @@ describe('the built client', () => {
     writeFileSync(path.join(dir, 'main-ABCD1234.js'), script);
     writeFileSync(path.join(dir, 'main-ABCD1234.js.br'), brotliCompressSync(script));
     writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
+    mkdirSync(path.join(dir, API.slice(1)));
+    writeFileSync(path.join(dir, API.slice(1), 'stray.js'), script);
     app = await buildApp(testConfig(`sqlite:${path.join(dir, 'test.db')}`, { staticDir: dir }));
   });
   afterAll(async () => {
@@ -121,6 +123,17 @@ describe('the built client', () => {
   it('should send the precompressed file to a client that accepts it', async () => {
     const response = await app.inject({ url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'br' } });
     expect(response.headers['content-encoding']).toBe('br');
+  });
+
+  it.each([
+    ['the API prefix alone', API, 404, 'This address does not exist.'],
+    ['a file that lies under the API prefix', `${API}/stray.js`, 404, 'This address does not exist.'],
+    ['a path segment longer than the router takes', `${API}/user/username/${'x'.repeat(600)}`, 414, 'The address is too long.'],
+  ])('should answer %s under the API with a text, not a file', async (_case, url, status, sentence) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(response.body).toBe(sentence);
   });
 
   it('should keep the API apart from the client', async () => {

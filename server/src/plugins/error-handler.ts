@@ -10,12 +10,17 @@ const sentences: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
 };
 
+export const NO_ADDRESS = 'This address does not exist.';
+export const ADDRESS_TOO_LONG = 'The address is too long.';
+/** The longest path segment the router takes. */
+export const MAX_PARAM_LENGTH = 500;
+
 const byStatus: Record<number, string> = {
   400: 'The request is not valid.',
-  404: 'This address does not exist.',
+  404: NO_ADDRESS,
   405: 'This method is not allowed here.',
   413: 'The request is too large.',
-  414: 'The address is too long.',
+  414: ADDRESS_TOO_LONG,
   415: 'This content type is not accepted.',
 };
 
@@ -50,5 +55,5 @@ export function frameworkErrors(_error: FastifyError, _request: unknown, reply: 
 
 /** A path segment longer than the router takes. */
 export function onMaxParamLength(_path: string, _request: IncomingMessage, response: ServerResponse): void {
-  response.writeHead(414, { 'content-type': text }).end(byStatus[414]);
+  response.writeHead(414, { 'content-type': text }).end(ADDRESS_TOO_LONG);
 }

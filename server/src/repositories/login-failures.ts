@@ -13,8 +13,21 @@ export async function countRecentFailures(db: Db, usernameKey: string, address: 
   return Math.max(Number(byName.count), Number(byAddress.count));
 }
 
-export async function recordFailure(db: Db, usernameKey: string, address: string, at: Date): Promise<void> {
-  await db.insertInto('loginFailure').values({ usernameKey, address, failedAt: at.toISOString() }).execute();
+/**
+ * Counts an attempt as failed before its password is checked, so concurrent attempts see each other;
+ * answers the row, which a refused or successful attempt takes back.
+ */
+export async function recordAttempt(db: Db, usernameKey: string, address: string, at: Date): Promise<number> {
+  const row = await db
+    .insertInto('loginFailure')
+    .values({ usernameKey, address, failedAt: at.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function forgetAttempt(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('loginFailure').where('id', '=', id).execute();
 }
 
 export async function clearFailures(db: Db, usernameKey: string): Promise<void> {

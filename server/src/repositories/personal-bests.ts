@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import type { ActivityType } from '../schemas/activity.js';
 import type { LeaderboardEntry } from '../schemas/leaderboard.js';
 import { LEADERBOARD_SIZE } from '../schemas/leaderboard.js';
 import { toActivity } from './activity-records.js';
@@ -62,13 +63,11 @@ export async function recomputePersonalBest(db: Db, memberId: number, activityTy
 }
 
 /** Each member's best result of the type, best first; on equal amounts the earlier result first. */
-export async function listLeaderboard(db: Db, activityTypeId: number, viewerId: number): Promise<LeaderboardEntry[]> {
+export async function listLeaderboard(db: Db, activityType: ActivityType, viewerId: number): Promise<LeaderboardEntry[]> {
   const rows = await db
     .selectFrom('personalBest')
     .innerJoin('member', 'member.id', 'personalBest.memberId')
     .innerJoin('activity', 'activity.id', 'personalBest.activityId')
-    .innerJoin('activityType', 'activityType.id', 'personalBest.activityTypeId')
-    .innerJoin('unit', 'unit.id', 'activityType.unitId')
     .select([
       'member.id as memberId',
       'member.username',
@@ -80,12 +79,8 @@ export async function listLeaderboard(db: Db, activityTypeId: number, viewerId: 
       'activity.amount',
       'activity.sessionTimes',
       'activity.dateTime',
-      'activityType.id as typeId',
-      'activityType.name as typeName',
-      'activityType.image as typeImage',
-      'unit.name as unitName',
     ])
-    .where('personalBest.activityTypeId', '=', activityTypeId)
+    .where('personalBest.activityTypeId', '=', activityType.id)
     .orderBy('personalBest.amount', 'desc')
     .orderBy('personalBest.dateTime')
     .orderBy('personalBest.activityId')
@@ -93,6 +88,6 @@ export async function listLeaderboard(db: Db, activityTypeId: number, viewerId: 
     .execute();
   return rows.map((row) => ({
     user: toPublicUser({ ...row, id: row.memberId }, viewerId),
-    activity: toActivity(row),
+    activity: toActivity(row, activityType),
   }));
 }

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js';
 import { inTransaction } from '../db/transaction.js';
 import type { Activity, GymSession } from '../schemas/activity.js';
 import { selectActivities, toActivity } from './activity-records.js';
+import { findActivityTypes } from './activity-types.js';
 import { friendIdsOf } from './friendships.js';
 import { recomputePersonalBest } from './personal-bests.js';
 
@@ -19,7 +20,11 @@ async function activitiesBySession(db: Db, sessionIds: number[]): Promise<Map<nu
     .orderBy('activity.sessionId')
     .orderBy('activity.id')
     .execute();
-  for (const row of rows) bySession.get(row.sessionId)?.push(toActivity(row));
+  const types = await findActivityTypes(db, [...new Set(rows.map((row) => row.activityTypeId))]);
+  for (const row of rows) {
+    const type = types.get(row.activityTypeId);
+    if (type !== undefined) bySession.get(row.sessionId)?.push(toActivity(row, type));
+  }
   return bySession;
 }
 

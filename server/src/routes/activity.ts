@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { ValidationIssue } from '../plugins/context.js';
 import { issueField, issuePosition } from '../plugins/validation-messages.js';
 import { saveActivities } from '../repositories/activities.js';
-import { activityTypeExists, listActivityTypes } from '../repositories/activity-types.js';
+import { findActivityType, listActivityTypes } from '../repositories/activity-types.js';
 import { findMemberById } from '../repositories/members.js';
 import { listLeaderboard } from '../repositories/personal-bests.js';
 import { listProgress } from '../repositories/progress.js';
@@ -181,9 +181,9 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const { typeId } = request.params;
-      if (!(await activityTypeExists(db, typeId))) return reply.code(404).type(text).send(NO_TYPE);
-      return listLeaderboard(db, typeId, request.memberId);
+      const activityType = await findActivityType(db, request.params.typeId);
+      if (activityType === undefined) return reply.code(404).type(text).send(NO_TYPE);
+      return listLeaderboard(db, activityType, request.memberId);
     },
   );
 
@@ -203,9 +203,9 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const { typeId, range } = request.params;
-      if (!(await activityTypeExists(db, typeId))) return reply.code(404).type(text).send(NO_TYPE);
-      return listProgress(db, request.memberId, typeId, rangeStart(range, new Date()));
+      const activityType = await findActivityType(db, request.params.typeId);
+      if (activityType === undefined) return reply.code(404).type(text).send(NO_TYPE);
+      return listProgress(db, request.memberId, activityType, rangeStart(request.params.range, new Date()));
     },
   );
 };

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ValidationIssue } from '../plugins/context.js';
 import { issueField } from '../plugins/validation-messages.js';
 import { findMemberByUsername, insertMember, usernameKey } from '../repositories/members.js';
-import { clearFailures, countRecentFailures, deleteFailuresBefore, recordFailure } from '../repositories/login-failures.js';
+import { clearFailures, countRecentFailures, deleteFailuresBefore, forgetAttempt, recordAttempt } from '../repositories/login-failures.js';
 import { deleteExpiredTokens, insertToken } from '../repositories/tokens.js';
 import { Login, NewUser } from '../schemas/user.js';
 import { textResponse } from '../schemas/text.js';
@@ -87,13 +87,14 @@ export const authenticateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const key = usernameKey(username);
       const now = new Date();
       const windowStart = new Date(now.getTime() - config.loginWindowMinutes * 60_000);
-      if ((await countRecentFailures(db, key, request.ip, windowStart)) >= config.loginMaxFailures) {
+      const attempt = await recordAttempt(db, key, request.ip, now);
+      if ((await countRecentFailures(db, key, request.ip, windowStart)) > config.loginMaxFailures) {
+        await forgetAttempt(db, attempt);
         return reply.code(429).type(text).send('Too many failed login attempts. Please try again later.');
       }
       const member = await findMemberByUsername(db, username);
       const valid = member ? await verifyPassword(password, member.passwordHash) : await verifyAgainstDecoy(password);
       if (member === undefined || !valid) {
-        await recordFailure(db, key, request.ip, now);
         await deleteFailuresBefore(db, windowStart);
         return reply.code(401).type(text).send('The username or password is not correct.');
       }

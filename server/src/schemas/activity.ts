@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { FINITE } from '../plugins/finite-numbers.js';
 import { Id } from './ids.js';
 
 export const Unit = Type.Object({ name: Type.String() });
@@ -32,8 +33,8 @@ export const MAX_AMOUNT = 1_000_000_000;
 export const NewActivity = Type.Object({
   sessionId: Id,
   activityType: Type.Object({ id: Id }, { additionalProperties: true }),
-  amount: Type.Number({ minimum: 0, maximum: MAX_AMOUNT }),
-  sessionTimes: Type.Integer({ minimum: 1, maximum: MAX_REPETITIONS }),
+  amount: Type.Number({ minimum: 0, maximum: MAX_AMOUNT, [FINITE]: true }),
+  sessionTimes: Type.Integer({ minimum: 1, maximum: MAX_REPETITIONS, [FINITE]: true }),
 });
 export type NewActivity = Static<typeof NewActivity>;
 

@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { FINITE } from '../plugins/finite-numbers.js';
 import { Id } from './ids.js';
 
 export const Timeline = Type.Object(
@@ -14,8 +15,8 @@ export const Timeline = Type.Object(
 export type Timeline = Static<typeof Timeline>;
 
 export const TimelineWindow = Type.Object({
-  first: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
-  last: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+  first: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER, [FINITE]: true }),
+  last: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER, [FINITE]: true }),
 });
 
 export const TIMELINE_MAX_ITEMS = 100;

@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { freePort } from './free-port.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -18,17 +18,6 @@ function findBinary(name: string): string | undefined {
   return binDirs.map((dir) => path.join(dir, name)).find((file) => existsSync(file));
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
 /** initdb refuses to run as root, so the cluster then belongs to the postgres user. */
 function runAsClusterOwner(binary: string, args: string[]): void {
   const asRoot = process.getuid?.() === 0;
@@ -36,24 +25,20 @@ function runAsClusterOwner(binary: string, args: string[]): void {
   else execFileSync(binary, args, { stdio: 'pipe' });
 }
 
+export interface Cluster {
+  /** The `postgres` database of the cluster, as the superuser. */
+  url: string;
+  stop(): void;
+}
+
 /**
- * PostgreSQL for the API tests: TEST_DATABASE_URL when set, else a throwaway cluster when the
- * binaries are installed; otherwise the PostgreSQL cases are skipped with the reason.
+ * A throwaway PostgreSQL cluster on loopback (fsync off: nothing in it outlives the run); undefined
+ * when the binaries are not installed. Throws when they are but the cluster does not start.
  */
-export default async function setup(project: TestProject): Promise<(() => void) | undefined> {
-  const given = process.env['TEST_DATABASE_URL'];
-  if (given) {
-    project.provide('postgresUrl', given);
-    project.provide('postgresSkipReason', '');
-    return undefined;
-  }
+export async function startThrowawayCluster(): Promise<Cluster | undefined> {
   const initdb = findBinary('initdb');
   const pgCtl = findBinary('pg_ctl');
-  if (initdb === undefined || pgCtl === undefined) {
-    project.provide('postgresUrl', '');
-    project.provide('postgresSkipReason', 'no TEST_DATABASE_URL and no PostgreSQL binaries installed');
-    return undefined;
-  }
+  if (initdb === undefined || pgCtl === undefined) return undefined;
   const dir = mkdtempSync(path.join(tmpdir(), 'trenvo-pg-'));
   const dataDir = path.join(dir, 'data');
   const port = await freePort();
@@ -70,14 +55,36 @@ export default async function setup(project: TestProject): Promise<(() => void) 
     ]);
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
-    project.provide('postgresUrl', '');
-    project.provide('postgresSkipReason', `the throwaway PostgreSQL cluster did not start (${String(error)})`);
+    throw error;
+  }
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop: () => {
+      runAsClusterOwner(pgCtl, ['-D', dataDir, '-m', 'immediate', 'stop']);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * PostgreSQL for the API tests: TEST_DATABASE_URL when set, else a throwaway cluster when the
+ * binaries are installed; otherwise the PostgreSQL cases are skipped with the reason.
+ */
+export default async function setup(project: TestProject): Promise<(() => void) | undefined> {
+  const given = process.env['TEST_DATABASE_URL'];
+  if (given) {
+    project.provide('postgresUrl', given);
+    project.provide('postgresSkipReason', '');
     return undefined;
   }
-  project.provide('postgresUrl', `postgres://postgres@127.0.0.1:${port}/postgres`);
-  project.provide('postgresSkipReason', '');
-  return () => {
-    runAsClusterOwner(pgCtl, ['-D', dataDir, '-m', 'immediate', 'stop']);
-    rmSync(dir, { recursive: true, force: true });
-  };
+  let cluster: Cluster | undefined;
+  let reason = 'no TEST_DATABASE_URL and no PostgreSQL binaries installed';
+  try {
+    cluster = await startThrowawayCluster();
+  } catch (error) {
+    reason = `the throwaway PostgreSQL cluster did not start (${String(error)})`;
+  }
+  project.provide('postgresUrl', cluster?.url ?? '');
+  project.provide('postgresSkipReason', cluster ? '' : reason);
+  return cluster?.stop;
 }

@@ -1,0 +1,36 @@
+export interface Answer {
+  /** 0 when no answer came (refused, reset or timed out). */
+  status: number;
+  body: string;
+  ms: number;
+}
+
+export interface RequestOptions {
+  token?: string;
+  /** An object goes as JSON, a text as text/plain. */
+  body?: unknown;
+  /** How long to wait for the whole answer; 30 s when left out. */
+  timeoutMs?: number;
+}
+
+/** One request to a server process over real HTTP; a network failure is an answer with status 0. */
+export async function send(api: string, method: string, path: string, options: RequestOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (options.token !== undefined) headers['authorization'] = options.token;
+  let body: string | undefined;
+  if (typeof options.body === 'string') {
+    headers['content-type'] = 'text/plain';
+    body = options.body;
+  } else if (options.body !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  const started = performance.now();
+  try {
+    const response = await fetch(api + path, { method, headers, body, signal: AbortSignal.timeout(options.timeoutMs ?? 30_000) });
+    const text = await response.text();
+    return { status: response.status, body: text, ms: performance.now() - started };
+  } catch (error) {
+    return { status: 0, body: String(error), ms: performance.now() - started };
+  }
+}

@@ -1,12 +1,83 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { GymSession } from '../../models/activity';
 import { Timeline } from '../../models/timeline';
+import { ActivityProvider } from '../../providers/activity/activity.provider';
+import { ARROW_PATHS, ArrowIcon } from './arrow-icons';
+import { equipmentPicture, LOGO_PICTURE } from './equipment-picture';
 
-/** One card of the timeline feed. */
+const FAILURE_TEXT = 'Something went wrong with retrieving the data.';
+
+/** One card of the timeline feed: the item, and a fold that shows the gym session behind it. */
 @Component({
   selector: 'timeline-item',
-  template: '',
+  templateUrl: './timeline-item.component.html',
+  styleUrl: './timeline-item.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimelineItemComponent {
+  private readonly activityProvider = inject(ActivityProvider);
+  private readonly toastController = inject(ToastController);
+
   readonly item = input.required<Timeline>();
+
+  /**
+   * The session id folded open on this card, 0 while the fold is closed. The fold is open while it
+   * equals the item's `sessionId`, so on an item without one it opens as no value.
+   */
+  readonly isShowingSessionDetails = signal<number | undefined>(0);
+  readonly isLoading = signal(false);
+  readonly sessionDetails = signal<GymSession | undefined>(undefined);
+
+  private readonly pictureFailed = signal(false);
+
+  protected readonly isOpen = computed(() => this.isShowingSessionDetails() === this.item().sessionId);
+  protected readonly isSession = computed(() => this.item().type === 'session');
+  protected readonly arrow = computed<ArrowIcon>(() => (this.isOpen() ? 'arrow-dropup' : 'arrow-dropdown'));
+  protected readonly arrowPath = computed(() => ARROW_PATHS[this.arrow()]);
+  protected readonly picture = computed(() =>
+    this.pictureFailed() ? LOGO_PICTURE : equipmentPicture(this.item().image),
+  );
+
+  toggleShowSessionDetails(sessionId: number | undefined): void {
+    if (this.isShowingSessionDetails() !== sessionId) {
+      this.isShowingSessionDetails.set(sessionId);
+      this.getSessionDetails(sessionId);
+    } else {
+      this.isShowingSessionDetails.set(0);
+      this.sessionDetails.set(undefined);
+    }
+  }
+
+  /** An item that names no session has nothing to ask for: its fold opens with no lines. */
+  getSessionDetails(sessionId: number | undefined): void {
+    if (typeof sessionId !== 'number') {
+      return;
+    }
+    this.isLoading.set(true);
+    this.activityProvider.getSession(sessionId).subscribe({
+      next: (session) => {
+        this.sessionDetails.set(session);
+        this.isLoading.set(false);
+      },
+      error: (err: unknown) => this.handleError(err),
+    });
+  }
+
+  handleError(err: unknown): void {
+    console.log(err);
+    this.isLoading.set(false);
+    this.isShowingSessionDetails.set(0);
+    void this.presentToast(FAILURE_TEXT);
+  }
+
+  async presentToast(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: 3000 });
+    await toast.present();
+  }
+
+  protected showLogo(): void {
+    this.pictureFailed.set(true);
+  }
 }

@@ -1,0 +1,18 @@
+import { caretDown, caretUp } from 'ionicons/icons';
+
+/** The fold's two arrows, by the names the app registers them under. */
+export type ArrowIcon = 'arrow-dropdown' | 'arrow-dropup';
+
+function pathOf(svgDataUrl: string): string {
+  return /\sd='([^']+)'/.exec(svgDataUrl)?.[1] ?? '';
+}
+
+/**
+ * The outlines of the registered `arrow-dropdown` and `arrow-dropup` glyphs (viewBox 0 0 512 512).
+ * Each card draws its arrow inline from these: an icon element of its own per card cost about as
+ * much as the rest of the card when a window of cards is appended.
+ */
+export const ARROW_PATHS: Record<ArrowIcon, string> = {
+  'arrow-dropdown': pathOf(caretDown),
+  'arrow-dropup': pathOf(caretUp),
+};

@@ -81,7 +81,7 @@ const serverOk = run('npx', [
 suite('server API', serverOk, vitestCounts(serverReport));
 
 if (ensureChromium()) {
-  const built = run('npx', ['ng', 'build', '--configuration', 'e2e']);
+  const built = run('npx', ['ng', 'build', '--configuration', 'e2e']) && run('node', ['scripts/precompress.mjs', 'dist/e2e/browser']);
   if (built) {
     const e2eOk = run('npx', ['playwright', 'test'], { CHROME_PATH: findChromium() });
     suite('end-to-end', e2eOk, playwrightCounts(`${results}/e2e-${process.env.E2E_PORT ?? 8181}.json`));

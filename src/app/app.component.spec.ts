@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { SessionProvider } from '../providers/session/session.provider';
 import { MyApp } from './app.component';
+import { FirstScreen } from './first-screen';
 import { PHONE_BRIDGE } from './phone-bridge';
 import { RootPageChooser } from './root-page';
 
@@ -21,6 +22,7 @@ describe('MyApp start-up', () => {
         { provide: RootPageChooser, useValue: { setRootPage: async () => (steps.push('choose'), 'LoginPage') } },
         { provide: NavController, useValue: { navigateRoot: async (path: string) => steps.push(`root ${path}`) } },
         { provide: Router, useValue: { setUpLocationChangeListener: () => steps.push('follow address bar') } },
+        { provide: FirstScreen, useValue: { isInPlace: () => steps.push('first screen in place') } },
         {
           provide: PHONE_BRIDGE,
           useValue: {
@@ -32,15 +34,15 @@ describe('MyApp start-up', () => {
     }).overrideComponent(MyApp, { set: { template: '' } });
   });
 
-  it('does nothing until the platform is ready, then shows the chosen root, styles the status bar and hides the splash', async () => {
+  it('does nothing until the platform is ready, then shows the chosen root, lets preloading begin, styles the status bar and hides the splash', async () => {
     const app = TestBed.createComponent(MyApp).componentInstance;
     await new Promise((resolve) => setTimeout(resolve));
     expect(steps).toEqual([]);
     expect(app.rootPage()).toBeUndefined();
 
     ready();
-    await vi.waitFor(() => expect(steps).toHaveLength(5));
-    expect(steps).toEqual(['choose', 'root /login', 'follow address bar', 'status bar', 'hide splash']);
+    await vi.waitFor(() => expect(steps).toHaveLength(6));
+    expect(steps).toEqual(['choose', 'root /login', 'first screen in place', 'follow address bar', 'status bar', 'hide splash']);
     expect(app.rootPage()).toBe('LoginPage');
   });
 });

@@ -1,7 +1,9 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { FirstScreen } from './first-screen';
+import { revealScreensAfterDialogs } from './overlay-aria-repair';
 import { PHONE_BRIDGE } from './phone-bridge';
 import { ROOT_PAGE_PATHS, RootPage, RootPageChooser } from './root-page';
 
@@ -16,11 +18,13 @@ export class MyApp {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly phone = inject(PHONE_BRIDGE);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** No value, and an empty slot, until the platform is ready. */
   readonly rootPage = signal<RootPage | undefined>(undefined);
 
   constructor() {
+    revealScreensAfterDialogs(inject(DOCUMENT));
     inject(Platform)
       .ready()
       .then(() => this.start());
@@ -30,6 +34,7 @@ export class MyApp {
     const page = await this.chooser.setRootPage();
     this.rootPage.set(page);
     await this.navController.navigateRoot(ROOT_PAGE_PATHS[page], { replaceUrl: true, animated: false });
+    this.firstScreen.isInPlace();
     // The first navigation is ours, so the router only now starts following the address bar.
     this.router.setUpLocationChangeListener();
     await this.phone.setDefaultStatusBarStyle();

@@ -10,6 +10,7 @@ import { ComponentsModule } from '../components/components.module';
 import { MjwtInterceptor } from '../interceptors/mjwt-interceptor.service';
 import { AboutPage } from '../pages/about/about.page';
 import { ContactPage } from '../pages/contact/contact.page';
+import { LoginPageModule } from '../pages/login/login.module';
 import { RegistrationPageModule } from '../pages/registration/registration.module';
 import { provideAppErrorHandling } from './app-error-handler';
 import { registerAppIcons } from './app-icons';
@@ -18,7 +19,7 @@ import { MyApp } from './app.component';
 
 @NgModule({
   declarations: [MyApp, AboutPage, ContactPage],
-  imports: [BrowserModule, AppRoutingModule, ComponentsModule, RegistrationPageModule, IonApp, IonRouterOutlet],
+  imports: [BrowserModule, AppRoutingModule, ComponentsModule, RegistrationPageModule, LoginPageModule, IonApp, IonRouterOutlet],
   providers: [
     provideIonicAngular({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

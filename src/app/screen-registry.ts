@@ -1,4 +1,5 @@
 import { LoadChildrenCallback } from '@angular/router';
+import { LoginPageModule } from '../pages/login/login.module';
 import { RegistrationPageModule } from '../pages/registration/registration.module';
 
 /** One row of the link table: a linkable screen, its address segment and the module that holds it. */
@@ -28,11 +29,13 @@ export const SCREEN_LINKS: readonly ScreenLink[] = [
     loadChildren: () => import('../pages/leaderboard/leaderboard.module').then((m) => m.LeaderboardPageModule),
   },
   {
+    // The first screen of a device that has logged in before comes with the application module too:
+    // loading it apart would add a round trip to every start.
     name: 'LoginPage',
     segment: 'login',
     priority: 'low',
     defaultHistory: [],
-    loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
+    loadChildren: () => LoginPageModule,
   },
   {
     name: 'ProfilePage',

@@ -16,7 +16,7 @@ export class NavbarTitleComponent {
   /** Opens the profile dialog over the current screen for the logged-in member; the dialog closes itself. */
   async openProfile(): Promise<void> {
     const { ProfilePage } = await import('../../pages/profile/profile.module');
-    const dialog = await this.modalController.create({ component: ProfilePage });
+    const dialog = await this.modalController.create({ component: ProfilePage, htmlAttributes: { 'aria-label': 'Profile' } });
     await dialog.present();
   }
 }

@@ -1,6 +1,6 @@
 import { Component, OnInit, input, output, signal } from '@angular/core';
 import type { InputInputEventDetail, SelectChangeEventDetail } from '@ionic/core/components';
-import { Observable } from 'rxjs';
+import { Observable, tap } from 'rxjs';
 import { Activity, ActivityType } from '../../models/activity';
 
 function edited(activity: Activity, change: Partial<Activity>): Activity {
@@ -35,9 +35,30 @@ export class ActivityEntryComponent implements OnInit {
   /** The picker's choices: none until this card's own answer arrives. */
   protected readonly choices = signal<ActivityType[]>([]);
 
+  /** True once this card's types request has failed, until it is asked again. */
+  private typesFailed = false;
+
   ngOnInit(): void {
-    // No failure handler: a failure goes to the app-wide handler and the picker stays empty.
-    this.activityTypes().subscribe((types) => this.choices.set(types ?? []));
+    this.askForTypes();
+  }
+
+  /**
+   * A failure goes to the app-wide handler and leaves the picker empty. Opening the picker then
+   * asks again: otherwise the entry could never be completed, and the entries typed before it could
+   * not be saved. The choices fill the open sheet when they arrive.
+   */
+  protected askForTypesAgainAfterFailure(): void {
+    if (this.typesFailed) {
+      this.askForTypes();
+    }
+  }
+
+  private askForTypes(): void {
+    this.typesFailed = false;
+    this.activityTypes()
+      .pipe(tap({ error: () => (this.typesFailed = true) }))
+      // No failure handler: the failure goes on to the app-wide handler.
+      .subscribe((types) => this.choices.set(types ?? []));
   }
 
   protected chooseType(event: CustomEvent<SelectChangeEventDetail<ActivityType>>): void {

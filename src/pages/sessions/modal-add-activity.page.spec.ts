@@ -392,4 +392,39 @@ describe('ModalAddActivityPage', () => {
       config.onUnhandledError = previous;
     }
   });
+
+  it('asks for the types again when the picker of a card whose types failed is opened, so that its entry can be completed', async () => {
+    const previous = config.onUnhandledError;
+    config.onUnhandledError = () => undefined;
+    try {
+      await openReady();
+      await chooseType(0, 'Rowing');
+      await type(0, 'Repetitions', '12');
+      await type(0, 'Amount', '30');
+      await press('add');
+      httpTesting().expectOne({ method: 'GET', url: typesUrl }).flush('Down.', { status: 503, statusText: 'x' });
+      await settle();
+      expect(choicesOf(1)).toEqual([]);
+
+      const picker = (card: number) => cards()[card].querySelector('ion-select') as HTMLElement;
+      picker(0).click();
+      httpTesting().expectNone({ method: 'GET', url: typesUrl });
+      picker(1).click();
+      await answerTypes();
+      expect(choicesOf(1).map((o) => o.textContent?.trim())).toEqual(['Rowing', 'Bench press']);
+      picker(1).click();
+      httpTesting().expectNone({ method: 'GET', url: typesUrl });
+
+      await chooseType(1, 'Bench press');
+      await type(1, 'Repetitions', '3');
+      await type(1, 'Amount', '12.5');
+      await press('save');
+      const save = httpTesting().expectOne({ method: 'POST', url: root });
+      expect(sent(save.request).body).toBe(TWO_ENTRIES_JSON);
+      save.flush('{}');
+      await settle();
+    } finally {
+      config.onUnhandledError = previous;
+    }
+  });
 });

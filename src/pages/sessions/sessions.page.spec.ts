@@ -272,7 +272,8 @@ describe('SessionsPage', () => {
     expect((add.querySelector('ion-icon') as HTMLIonIconElement).name).toBe('add');
 
     add.click();
-    await settle();
+    // The dialog is built one frame after the tap.
+    await vi.waitFor(() => expect(modals.presented).toBe(1));
     expect(modals.created).toEqual([{ component: ModalAddActivityPage, htmlAttributes: { 'aria-label': 'Add a new session' } }]);
     expect(modals.presented).toBe(1);
     httpTesting().expectNone(sessionsUrl);

@@ -60,6 +60,8 @@ export class SessionsPage {
 
   /** However the dialog closes (saved or cancelled), the list is asked for again. */
   async openActivityManagement(): Promise<void> {
+    // Let the button's press show in the next frame before the dialog is built.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     const dialog = await this.modalController.create({
       component: ModalAddActivityPage,
       htmlAttributes: { 'aria-label': 'Add a new session' },

@@ -227,6 +227,14 @@ test.describe('New-session dialog under faults', () => {
     await card.getByLabel('Amount').fill(entry.amount);
   }
 
+  /** Opens the new-session dialog from the Sessions tab and fills its first entry with rowing. */
+  async function startSessionWithRowing(page: Page): Promise<void> {
+    await openTab(page, 'Sessions');
+    await page.getByRole('button', { name: 'Add session' }).click();
+    await expect(entries(page)).toHaveCount(1);
+    await fillEntry(page, 0, ROWING);
+  }
+
   for (const fault of FAULTS) {
     test(`should let me close a dialog that could not start, and start the next, when the backend ${fault.name}`, async ({
       page,
@@ -260,10 +268,7 @@ test.describe('New-session dialog under faults', () => {
       page,
       member: _member,
     }) => {
-      await openTab(page, 'Sessions');
-      await page.getByRole('button', { name: 'Add session' }).click();
-      await expect(entries(page)).toHaveCount(1);
-      await fillEntry(page, 0, ROWING);
+      await startSessionWithRowing(page);
       const logged = fault.fails ? failureLogged(page, 'error') : undefined;
       const backend = await breakBackend(page, fault, { method: 'GET', path: /^activity\/type\/all$/ });
 
@@ -290,10 +295,7 @@ test.describe('New-session dialog under faults', () => {
       page,
       member: _member,
     }) => {
-      await openTab(page, 'Sessions');
-      await page.getByRole('button', { name: 'Add session' }).click();
-      await expect(entries(page)).toHaveCount(1);
-      await fillEntry(page, 0, ROWING);
+      await startSessionWithRowing(page);
       await dialog(page).getByRole('button', { name: 'Add another equipment' }).click();
       await fillEntry(page, 1, BENCH);
       const saves = sentRequests(page, 'POST', /^activity\/$/);

@@ -1,20 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { ToastOptions } from '@ionic/core/components';
 import { registerAppIcons } from '../../app/app-icons';
 import { passwordDigest } from '../../providers/authentication/password-digest';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
 import { ComponentsModule } from '../components.module';
 import { LoginFormComponent } from './login-form.component';
-
-class FakeToastController {
-  readonly shown: ToastOptions[] = [];
-  create(options: ToastOptions) {
-    return Promise.resolve({ present: () => Promise.resolve(this.shown.push(options)) });
-  }
-}
+import { FakeToastController, settle as settleFixture } from '../../testing/screen-testing';
 
 const LOGIN_URL = TEST_ROOT + 'authenticate/login';
 const FLAG_KEY = 'CapacitorStorage.trenvo_account';
@@ -49,11 +42,7 @@ describe('LoginFormComponent', () => {
     httpTesting().verify();
   });
 
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
+  const settle = (): Promise<void> => settleFixture(fixture);
 
   const element = (): HTMLElement => fixture.nativeElement;
   const input = (label: string): HTMLIonInputElement =>

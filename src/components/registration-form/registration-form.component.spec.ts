@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { ToastOptions } from '@ionic/core/components';
 import { registerAppIcons } from '../../app/app-icons';
 import { passwordDigest } from '../../providers/authentication/password-digest';
 import { SessionProvider } from '../../providers/session/session.provider';
@@ -9,13 +8,7 @@ import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/b
 import { ComponentsModule } from '../components.module';
 import { NO_ANSWER_MESSAGE } from './registration-failure-message';
 import { RegistrationFormComponent } from './registration-form.component';
-
-class FakeToastController {
-  readonly shown: ToastOptions[] = [];
-  create(options: ToastOptions) {
-    return Promise.resolve({ present: () => Promise.resolve(this.shown.push(options)) });
-  }
-}
+import { FakeToastController, settle as settleFixture } from '../../testing/screen-testing';
 
 const REGISTER_URL = TEST_ROOT + 'authenticate/register';
 const LOGIN_URL = TEST_ROOT + 'authenticate/login';
@@ -69,11 +62,7 @@ describe('RegistrationFormComponent', () => {
     httpTesting().verify();
   });
 
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
+  const settle = (): Promise<void> => settleFixture(fixture);
 
   const element = (): HTMLElement => fixture.nativeElement;
   const input = (label: keyof Typed): HTMLIonInputElement | null =>

@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { ToastOptions } from '@ionic/core/components';
 import { registerAppIcons } from '../../app/app-icons';
 import { mediumDateTime } from '../../formatting/date-forms';
 import { Activity, GymSession } from '../../models/activity';
@@ -11,13 +10,7 @@ import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/b
 import { ComponentsModule } from '../components.module';
 import { ARROW_PATHS, ArrowIcon } from './arrow-icons';
 import { TimelineItemComponent } from './timeline-item.component';
-
-class FakeToastController {
-  readonly shown: ToastOptions[] = [];
-  create(options: ToastOptions) {
-    return Promise.resolve({ present: () => Promise.resolve(this.shown.push(options)) });
-  }
-}
+import { FakeToastController } from '../../testing/screen-testing';
 
 const sessionItem: Timeline = {
   image: '005-bench-3',

@@ -8,6 +8,7 @@ import { BackendFailure } from '../../providers/backend/backend-failure';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
 import { LeaderboardPage } from './leaderboard.page';
 import { LeaderboardPageModule } from './leaderboard.module';
+import { settle as settleFixture } from '../../testing/screen-testing';
 
 const benchPress: ActivityType = { id: 1, name: 'Bench press', unit: { name: 'kg' } };
 const squat: ActivityType = { id: 2, name: 'Squat', unit: { name: 'kg' } };
@@ -66,11 +67,7 @@ describe('LeaderboardPage', () => {
     httpTesting().verify();
   });
 
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
+  const settle = (): Promise<void> => settleFixture(fixture);
 
   async function open(): Promise<void> {
     fixture = TestBed.createComponent(LeaderboardPage);

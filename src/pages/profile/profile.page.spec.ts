@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { AlertButton, AlertOptions, ToastOptions } from '@ionic/core/components';
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { config } from 'rxjs';
 import { registerAppIcons } from '../../app/app-icons';
 import { Friendship, User } from '../../models/user';
@@ -11,13 +11,7 @@ import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/b
 import { OpeningUserId } from './given-user-id';
 import { ProfilePage } from './profile.page';
 import { ProfilePageModule } from './profile.module';
-
-class FakeToastController {
-  readonly shown: ToastOptions[] = [];
-  create(options: ToastOptions) {
-    return Promise.resolve({ present: () => Promise.resolve(this.shown.push(options)) });
-  }
-}
+import { FakeToastController, settle as settleFixture } from '../../testing/screen-testing';
 
 class FakeAlertController {
   readonly shown: AlertOptions[] = [];
@@ -78,11 +72,7 @@ describe('ProfilePage', () => {
   }
 
   /** Lets answers' handlers, promises and rendering run. */
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
+  const settle = (): Promise<void> => settleFixture(fixture);
 
   async function answer(path: string, body: unknown, status = 200): Promise<void> {
     httpTesting()

@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { ToastOptions } from '@ionic/core/components';
 import { config } from 'rxjs';
 import { registerAppIcons } from '../../app/app-icons';
 import { Activity, ActivityType } from '../../models/activity';
@@ -10,13 +9,7 @@ import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/b
 import { LINE_CHART_DRAWER, LineChartView } from './line-chart';
 import { ProgressionPage } from './progression.page';
 import { ProgressionPageModule } from './progression.module';
-
-class FakeToastController {
-  readonly shown: ToastOptions[] = [];
-  create(options: ToastOptions) {
-    return Promise.resolve({ present: () => Promise.resolve(this.shown.push(options)) });
-  }
-}
+import { FakeToastController, settle as settleFixture } from '../../testing/screen-testing';
 
 /** Stands in for Chart.js, which cannot draw in jsdom: it holds the data the screen puts in. */
 class FakeChart implements LineChartView {
@@ -83,11 +76,7 @@ describe('ProgressionPage', () => {
     httpTesting().verify();
   });
 
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
+  const settle = (): Promise<void> => settleFixture(fixture);
 
   async function open(): Promise<void> {
     fixture = TestBed.createComponent(ProgressionPage);

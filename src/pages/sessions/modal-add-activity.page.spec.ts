@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { AlertButton, AlertOptions, ToastOptions } from '@ionic/core/components';
+import type { AlertButton } from '@ionic/core/components';
 import { config } from 'rxjs';
 import { registerAppIcons } from '../../app/app-icons';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
@@ -11,20 +11,7 @@ import { sent } from '../../testing/sent-request';
 import { START_FAILED, ModalAddActivityPage } from './modal-add-activity.page';
 import { SAVE_FAILED } from './save-failure-message';
 import { SessionsPageModule } from './sessions.module';
-
-class FakeToastController {
-  readonly shown: ToastOptions[] = [];
-  create(options: ToastOptions) {
-    return Promise.resolve({ present: () => Promise.resolve(this.shown.push(options)) });
-  }
-}
-
-class FakeAlertController {
-  readonly shown: AlertOptions[] = [];
-  create(options: AlertOptions) {
-    return Promise.resolve({ present: () => Promise.resolve(this.shown.push(options)) });
-  }
-}
+import { FakeToastController, FakeAlertController, settle as settleFixture } from '../../testing/screen-testing';
 
 const root = TEST_ROOT + 'activity/';
 const typesUrl = root + 'type/all';
@@ -67,11 +54,7 @@ describe('ModalAddActivityPage', () => {
     httpTesting().verify();
   });
 
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
+  const settle = (): Promise<void> => settleFixture(fixture);
 
   async function answerSession(): Promise<void> {
     httpTesting().expectOne({ method: 'POST', url: sessionUrl }).flush('{"id":42,"dateTime":"2026-12-22T12:00:00Z","activities":[]}');

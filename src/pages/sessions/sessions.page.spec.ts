@@ -2,20 +2,14 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { ModalOptions, ToastOptions } from '@ionic/core/components';
+import type { ModalOptions } from '@ionic/core/components';
 import { registerAppIcons } from '../../app/app-icons';
 import { Activity, ActivityType, GymSession } from '../../models/activity';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
 import { ModalAddActivityPage } from './modal-add-activity.page';
 import { SessionsPage } from './sessions.page';
 import { SessionsPageModule } from './sessions.module';
-
-class FakeToastController {
-  readonly shown: ToastOptions[] = [];
-  create(options: ToastOptions) {
-    return Promise.resolve({ present: () => Promise.resolve(this.shown.push(options)) });
-  }
-}
+import { FakeToastController, settle as settleFixture } from '../../testing/screen-testing';
 
 /** Opens nothing; the test decides when the dialog closes. */
 class FakeModalController {
@@ -82,11 +76,7 @@ describe('SessionsPage', () => {
     httpTesting().verify();
   });
 
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
+  const settle = (): Promise<void> => settleFixture(fixture);
 
   /** Creates the screen and answers its first load. */
   async function open(sessions: GymSession[]): Promise<void> {

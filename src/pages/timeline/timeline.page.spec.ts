@@ -2,20 +2,13 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { ToastOptions } from '@ionic/core/components';
 import { registerAppIcons } from '../../app/app-icons';
 import { Timeline } from '../../models/timeline';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
 import { SpinnerControl, TimelinePage } from './timeline.page';
 import { TimelinePageModule } from './timeline.module';
-
-class FakeToastController {
-  readonly shown: ToastOptions[] = [];
-  create(options: ToastOptions) {
-    return Promise.resolve({ present: () => Promise.resolve(this.shown.push(options)) });
-  }
-}
+import { FakeToastController } from '../../testing/screen-testing';
 
 function items(from: number, count: number): Timeline[] {
   return Array.from({ length: count }, (_, k) => ({

@@ -3,8 +3,9 @@ import { Route, RouterModule, Routes } from '@angular/router';
 import { AfterFirstScreenPreloading } from './after-first-screen-preloading';
 import { memberGuard } from './member.guard';
 import { screenLink } from './screen-registry';
+import { LinkedScreen, TABS_SEGMENT } from './screen-segments';
 
-function linkedRoute(name: string, guarded = false): Route {
+function linkedRoute(name: LinkedScreen, guarded = false): Route {
   const link = screenLink(name);
   return { path: link.segment, loadChildren: link.loadChildren, canMatch: guarded ? [memberGuard] : [] };
 }
@@ -13,7 +14,7 @@ const routes: Routes = [
   linkedRoute('RegistrationPage'),
   linkedRoute('LoginPage'),
   {
-    path: 'tabs',
+    path: TABS_SEGMENT,
     canMatch: [memberGuard],
     loadChildren: () => import('../pages/tabs/tabs.module').then((m) => m.TabsPageModule),
   },

@@ -1,84 +1,37 @@
 import { LoadChildrenCallback } from '@angular/router';
 import { LoginPageModule } from '../pages/login/login.module';
 import { RegistrationPageModule } from '../pages/registration/registration.module';
+import { LinkedScreen, SCREEN_SEGMENTS, ScreenSegment } from './screen-segments';
 
 /** One row of the link table: a linkable screen, its address segment and the module that holds it. */
 export interface ScreenLink {
-  readonly name: string;
-  readonly segment: string;
+  readonly name: LinkedScreen;
+  readonly segment: ScreenSegment;
   /** Linked screens are loaded apart and preloaded once the first screen is shown. */
   readonly priority: 'low';
-  readonly defaultHistory: readonly string[];
+  readonly defaultHistory: readonly LinkedScreen[];
   readonly loadChildren: LoadChildrenCallback;
 }
 
-export const SCREEN_LINKS: readonly ScreenLink[] = [
-  {
-    name: 'ActivityManagementPage',
-    segment: 'activity-management',
-    priority: 'low',
-    defaultHistory: [],
-    loadChildren: () =>
-      import('../pages/activity-management/activity-management.module').then((m) => m.ActivityManagementPageModule),
-  },
-  {
-    name: 'LeaderboardPage',
-    segment: 'leaderboard',
-    priority: 'low',
-    defaultHistory: [],
-    loadChildren: () => import('../pages/leaderboard/leaderboard.module').then((m) => m.LeaderboardPageModule),
-  },
-  {
-    // The first screen of a device that has logged in before comes with the application module too:
-    // loading it apart would add a round trip to every start.
-    name: 'LoginPage',
-    segment: 'login',
-    priority: 'low',
-    defaultHistory: [],
-    loadChildren: () => LoginPageModule,
-  },
-  {
-    name: 'ProfilePage',
-    segment: 'profile',
-    priority: 'low',
-    defaultHistory: [],
-    loadChildren: () => import('../pages/profile/profile.module').then((m) => m.ProfilePageModule),
-  },
-  {
-    name: 'ProgressionPage',
-    segment: 'progression',
-    priority: 'low',
-    defaultHistory: [],
-    loadChildren: () => import('../pages/progression/progression.module').then((m) => m.ProgressionPageModule),
-  },
-  {
-    // The first screen of a new device comes with the application module itself.
-    name: 'RegistrationPage',
-    segment: 'registration',
-    priority: 'low',
-    defaultHistory: [],
-    loadChildren: () => RegistrationPageModule,
-  },
-  {
-    name: 'SessionsPage',
-    segment: 'sessions',
-    priority: 'low',
-    defaultHistory: [],
-    loadChildren: () => import('../pages/sessions/sessions.module').then((m) => m.SessionsPageModule),
-  },
-  {
-    name: 'TimelinePage',
-    segment: 'timeline',
-    priority: 'low',
-    defaultHistory: [],
-    loadChildren: () => import('../pages/timeline/timeline.module').then((m) => m.TimelinePageModule),
-  },
-];
+/** The module that holds each linked screen, in the link table's order. */
+const SCREEN_MODULES = {
+  ActivityManagementPage: () =>
+    import('../pages/activity-management/activity-management.module').then((m) => m.ActivityManagementPageModule),
+  LeaderboardPage: () => import('../pages/leaderboard/leaderboard.module').then((m) => m.LeaderboardPageModule),
+  // The first screen of a device that has logged in before comes with the application module too:
+  // loading it apart would add a round trip to every start.
+  LoginPage: () => LoginPageModule,
+  ProfilePage: () => import('../pages/profile/profile.module').then((m) => m.ProfilePageModule),
+  ProgressionPage: () => import('../pages/progression/progression.module').then((m) => m.ProgressionPageModule),
+  // The first screen of a new device comes with the application module itself.
+  RegistrationPage: () => RegistrationPageModule,
+  SessionsPage: () => import('../pages/sessions/sessions.module').then((m) => m.SessionsPageModule),
+  TimelinePage: () => import('../pages/timeline/timeline.module').then((m) => m.TimelinePageModule),
+} satisfies Record<LinkedScreen, LoadChildrenCallback>;
 
-export function screenLink(name: string): ScreenLink {
-  const link = SCREEN_LINKS.find((row) => row.name === name);
-  if (!link) {
-    throw new Error(`No screen is registered as ${name}.`);
-  }
-  return link;
+export function screenLink(name: LinkedScreen): ScreenLink {
+  return { name, segment: SCREEN_SEGMENTS[name], priority: 'low', defaultHistory: [], loadChildren: SCREEN_MODULES[name] };
 }
+
+/** The link table, one row per linked screen, in order. */
+export const SCREEN_LINKS: readonly ScreenLink[] = (Object.keys(SCREEN_MODULES) as LinkedScreen[]).map(screenLink);

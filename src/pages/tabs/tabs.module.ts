@@ -6,9 +6,10 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { screenLink } from '../../app/screen-registry';
+import { LinkedScreen } from '../../app/screen-segments';
 import { TabsPage } from './tabs.page';
 
-const tabScreens = ['TimelinePage', 'SessionsPage', 'LeaderboardPage', 'ProgressionPage'].map(screenLink);
+const tabScreens = (['TimelinePage', 'SessionsPage', 'LeaderboardPage', 'ProgressionPage'] satisfies LinkedScreen[]).map(screenLink);
 
 @NgModule({
   declarations: [TabsPage],

@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { SCREEN_SEGMENTS, ScreenSegment } from '../../app/screen-segments';
 
 /**
  * The main screen: the tab bar with the four working screens. Each tab's screen is created the
@@ -11,8 +12,8 @@ import { Component } from '@angular/core';
 })
 export class TabsPage {
   // The hosted screens are loaded apart, so the tabs name them by their registered segment.
-  readonly tab1Root = 'timeline';
-  readonly tab2Root = 'sessions';
-  readonly tab3Root = 'leaderboard';
-  readonly tab4Root = 'progression';
+  readonly tab1Root: ScreenSegment = SCREEN_SEGMENTS.TimelinePage;
+  readonly tab2Root: ScreenSegment = SCREEN_SEGMENTS.SessionsPage;
+  readonly tab3Root: ScreenSegment = SCREEN_SEGMENTS.LeaderboardPage;
+  readonly tab4Root: ScreenSegment = SCREEN_SEGMENTS.ProgressionPage;
 }

@@ -1,11 +1,12 @@
 import { EnvironmentProviders, ErrorHandler, Injectable, inject, makeEnvironmentProviders, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { config } from 'rxjs';
+import { logFailure } from '../feedback/log-failure';
 
 /** Receives every failure that no handler takes and writes it to the console log; the member sees nothing. */
 @Injectable()
 export class AppErrorHandler implements ErrorHandler {
   handleError(error: unknown): void {
-    console.error(error);
+    logFailure(error);
   }
 }
 

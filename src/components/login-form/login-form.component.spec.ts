@@ -109,7 +109,7 @@ describe('LoginFormComponent', () => {
   });
 
   it('on success stores the token as it came, writes the flag "true", hides the card and shows the main screen', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     localStorage.setItem(FLAG_KEY, 'true');
     await fillIn('anna', 'secret');
     await pressLogin();
@@ -142,7 +142,7 @@ describe('LoginFormComponent', () => {
       { name: '403', status: 403, card: true, toasts: [] },
       { name: 'no answer', status: 0, card: true, toasts: [] },
     ])('$name: card $card, toasts $toasts, logged, nothing stored', async ({ status, card: shown, toasts: messages }) => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await fillIn('anna', 'secret');
       await pressLogin();
       await answerLogin(status, 'Refused.');
@@ -159,7 +159,7 @@ describe('LoginFormComponent', () => {
     });
 
     it('keeps the card while the member types, and hides it on a later 401 with the toast', async () => {
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await fillIn('anna', 'secret');
       await pressLogin();
       await answerLogin(0);
@@ -176,7 +176,7 @@ describe('LoginFormComponent', () => {
   });
 
   it('sends a request of its own for each press and handles each answer', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await fillIn('anna', 'secret');
     await pressLogin();
     await pressLogin();

@@ -3,6 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { writeAccountFlag } from '../../app/account-flag';
 import { ROOT_PAGE_PATHS } from '../../app/root-page';
+import { logFailure } from '../../feedback/log-failure';
+import { showToast } from '../../feedback/toast';
 import { passwordDigest } from '../../providers/authentication/password-digest';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { WholeResponse } from '../../providers/backend/backend-call';
@@ -48,7 +50,7 @@ export class LoginFormComponent {
 
   /** A 401 means a wrong user name or password; anything else means the backend cannot be used now. */
   async handleError(failure: BackendFailure): Promise<void> {
-    console.log(failure);
+    logFailure(failure);
     if (failure.status === 401) {
       this.serverError.set(false);
       await this.presentToast('Username or Password is invalid.');
@@ -57,9 +59,8 @@ export class LoginFormComponent {
     }
   }
 
-  async presentToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 3000 });
-    await toast.present();
+  presentToast(message: string): Promise<void> {
+    return showToast(this.toastController, message);
   }
 
   protected submitOnReturn(): void {

@@ -213,6 +213,7 @@ describe('RegistrationFormComponent', () => {
       { name: 'a login without an answer after registering', register: { status: 200, body: '' }, login: { status: 0, body: '' }, toast: NO_ANSWER_MESSAGE },
     ])('$name shows the toast "$toast" and keeps the screen and inputs', async ({ register, login, toast }) => {
       const log = vi.spyOn(console, 'log');
+      const error = vi.spyOn(console, 'error');
       await type(complete);
       await pressSignUp();
       await answer(REGISTER_URL, register.status, register.body);
@@ -223,6 +224,7 @@ describe('RegistrationFormComponent', () => {
       }
       expect(toasts.shown).toEqual([{ message: toast, duration: 3000 }]);
       expect(log).not.toHaveBeenCalled();
+      expect(error).not.toHaveBeenCalled();
       expect(TestBed.inject(SessionProvider).getCurrentToken()).toBeUndefined();
       expect(navigateRoot).not.toHaveBeenCalled();
       expect(localStorage.getItem(FLAG_KEY)).toBeNull();

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { switchMap } from 'rxjs';
 import { ROOT_PAGE_PATHS } from '../../app/root-page';
+import { showToast } from '../../feedback/toast';
 import { User } from '../../models/user';
 import { passwordDigest } from '../../providers/authentication/password-digest';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
@@ -61,9 +62,8 @@ export class RegistrationFormComponent {
     await this.presentToast(registrationFailureMessage(failure));
   }
 
-  async presentToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 3000 });
-    await toast.present();
+  presentToast(message: string): Promise<void> {
+    return showToast(this.toastController, message);
   }
 
   protected submitOnReturn(): void {

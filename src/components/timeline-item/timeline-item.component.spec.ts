@@ -52,7 +52,7 @@ describe('TimelineItemComponent', () => {
         { provide: ModalController, useValue: {} },
       ],
     });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
@@ -217,7 +217,7 @@ describe('TimelineItemComponent', () => {
       expect(fold()).toBeUndefined();
       expect(card.isLoading()).toBe(false);
       expect(card.isShowingSessionDetails()).toBe(0);
-      expect(console.log).toHaveBeenCalledWith(new BackendFailure(500, 'Nope.'));
+      expect(console.error).toHaveBeenCalledWith(new BackendFailure(500, 'Nope.'));
       expect(toasts.shown).toEqual([{ message: FAILURE_TEXT, duration: 3000 }]);
 
       await tapFooter();

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { logFailure } from '../../feedback/log-failure';
+import { showToast } from '../../feedback/toast';
 import { GymSession } from '../../models/activity';
 import { Timeline } from '../../models/timeline';
 import { ActivityProvider } from '../../providers/activity/activity.provider';
@@ -66,15 +68,14 @@ export class TimelineItemComponent {
   }
 
   handleError(err: unknown): void {
-    console.log(err);
+    logFailure(err);
     this.isLoading.set(false);
     this.isShowingSessionDetails.set(0);
     void this.presentToast(FAILURE_TEXT);
   }
 
-  async presentToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 3000 });
-    await toast.present();
+  presentToast(message: string): Promise<void> {
+    return showToast(this.toastController, message);
   }
 
   protected showLogo(): void {

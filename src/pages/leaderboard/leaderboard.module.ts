@@ -6,29 +6,23 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ComponentsModule } from '../../components/components.module';
 import { MediumDatePipe } from '../../formatting/formatting.pipes';
+import { ScreenWidgetsModule } from '../../widgets/screen-widgets.module';
 import { LeaderboardPage } from './leaderboard.page';
 
 @NgModule({
   declarations: [LeaderboardPage],
   imports: [
     ComponentsModule,
+    ScreenWidgetsModule,
     MediumDatePipe,
     IonHeader,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonItem,
     IonLabel,
     IonNote,
-    IonSelect,
-    IonSelectOption,
     RouterModule.forChild([{ path: '', component: LeaderboardPage }]),
   ],
 })

@@ -1,10 +1,10 @@
 import { Component, inject, signal } from '@angular/core';
-import type { RefresherCustomEvent, SelectChangeEventDetail } from '@ionic/core/components';
+import { logFailure } from '../../feedback/log-failure';
 import { ActivityType, LeaderboardEntry } from '../../models/activity';
 import { ActivityProvider } from '../../providers/activity/activity.provider';
+import { LatestAnswer } from '../../providers/backend/latest-answer';
+import { SpinnerControl, stopSpinnerLater } from '../../widgets/spinner-timer';
 
-/** How long the pull-to-refresh spinner turns; a refresh asks the backend for nothing. */
-const REFRESH_DELAY_MS = 2000;
 /** The board shown before the member picks a type. */
 const FIRST_BOARD_TYPE_ID = 1;
 
@@ -22,8 +22,8 @@ export class LeaderboardPage {
   readonly chosenActivityType = signal<ActivityType | undefined>(undefined);
   readonly leaderboard = signal<LeaderboardEntry[] | undefined>(undefined);
 
-  /** Counts the boards asked for, so that only the answer to the latest one is shown. */
-  private boardsAsked = 0;
+  /** Only the answer to the board asked for last is shown. */
+  private readonly boards = new LatestAnswer();
 
   constructor() {
     // No failure handler: a failure goes to the app-wide handler and the picker stays empty.
@@ -32,26 +32,26 @@ export class LeaderboardPage {
   }
 
   getLeaderboard(activityTypeId: number): void {
-    const asked = ++this.boardsAsked;
+    const isLatest = this.boards.askAnew();
     this.activityProvider.getLeaderboard(activityTypeId).subscribe({
       next: (entries) => {
-        if (asked === this.boardsAsked) {
+        if (isLatest()) {
           this.leaderboard.set(entries);
         }
       },
-      error: (failure: unknown) => console.error(failure),
+      error: (failure: unknown) => logFailure(failure),
     });
   }
 
-  protected chooseActivityType(event: CustomEvent<SelectChangeEventDetail<ActivityType>>): void {
-    const chosen = event.detail.value;
+  protected chooseActivityType(chosen: ActivityType): void {
     this.chosenActivityType.set(chosen);
     if (chosen?.id !== undefined) {
       this.getLeaderboard(chosen.id);
     }
   }
 
-  doRefresh(refresher: RefresherCustomEvent): void {
-    setTimeout(() => refresher.target.complete(), REFRESH_DELAY_MS);
+  /** A refresh asks the backend for nothing: the spinner just turns for its time. */
+  doRefresh(refresher: SpinnerControl): void {
+    stopSpinnerLater(refresher);
   }
 }

@@ -361,7 +361,7 @@ describe('ProfilePage', () => {
       { name: '500', status: 500, body: 'Oops.', toast: [], logged: true },
       { name: 'no answer (0)', status: 0, body: '', toast: [], logged: true },
     ])('on "Yes" and $name shows $toast, keeping the friend’s line', async ({ status, body, toast, logged }) => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const [, yes] = await pressDeleteOfCleo();
       await yes.handler?.(undefined);
       const request = httpTesting().expectOne(url('deleteFriendship/12'));

@@ -2,7 +2,10 @@ import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/c
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { logFailure } from '../../feedback/log-failure';
+import { showToast } from '../../feedback/toast';
 import { Friendship, User } from '../../models/user';
+import { LatestAnswer } from '../../providers/backend/latest-answer';
 import { UserProvider } from '../../providers/user/user.provider';
 import { OpeningUserId, isGivenUserId } from './given-user-id';
 
@@ -31,8 +34,8 @@ export class ProfilePage implements OnInit {
   protected readonly searchUsername = signal('');
   protected readonly foundUser = signal<User | undefined>(undefined);
 
-  /** The text of the search sent last; answers to older texts may still arrive, and are dropped. */
-  private latestSearchText?: string;
+  /** Only the answer to the search sent last is shown; answers to earlier ones may still arrive. */
+  private readonly searches = new LatestAnswer();
   /** Answers that arrive after the dialog has closed show nothing. */
   private open = true;
   /** Settles once the delete confirmation shown last has gone, leave animation included. */
@@ -82,10 +85,9 @@ export class ProfilePage implements OnInit {
 
   /** A failed search has no handler here: the app-wide handler logs it and the found user stays. */
   searchByUsername(): void {
-    const text = this.searchUsername();
-    this.latestSearchText = text;
-    this.userProvider.getUserByUsername(text).subscribe((found) => {
-      if (text === this.latestSearchText) {
+    const isLatest = this.searches.askAnew();
+    this.userProvider.getUserByUsername(this.searchUsername()).subscribe((found) => {
+      if (isLatest()) {
         this.foundUser.set(found ?? undefined);
       }
     });
@@ -114,7 +116,7 @@ export class ProfilePage implements OnInit {
   private sendDeleteFriendship(userId: number): void {
     this.userProvider.deleteFriendship(userId).subscribe({
       next: () => this.presentToast('Friend deleted'),
-      error: (err: unknown) => console.log(err),
+      error: (err: unknown) => logFailure(err),
     });
   }
 
@@ -135,6 +137,6 @@ export class ProfilePage implements OnInit {
     if (!this.open) {
       return;
     }
-    void this.toastController.create({ message, duration: 3000 }).then((toast) => toast.present());
+    void showToast(this.toastController, message);
   }
 }

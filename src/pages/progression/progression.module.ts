@@ -4,21 +4,19 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ComponentsModule } from '../../components/components.module';
+import { ScreenWidgetsModule } from '../../widgets/screen-widgets.module';
 import { ProgressionPage } from './progression.page';
 
 @NgModule({
   declarations: [ProgressionPage],
   imports: [
     ComponentsModule,
+    ScreenWidgetsModule,
     IonHeader,
     IonContent,
     IonList,
     IonItem,
-    IonSelect,
-    IonSelectOption,
     RouterModule.forChild([{ path: '', component: ProgressionPage }]),
   ],
 })

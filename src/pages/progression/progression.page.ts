@@ -1,8 +1,10 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { SelectChangeEventDetail } from '@ionic/core/components';
+import { logFailure } from '../../feedback/log-failure';
+import { showToast } from '../../feedback/toast';
 import { Activity, ActivityType } from '../../models/activity';
 import { ActivityProvider } from '../../providers/activity/activity.provider';
+import { LatestAnswer } from '../../providers/backend/latest-answer';
 import { chartPoints } from './chart-points';
 import { chartSummary } from './chart-summary';
 import { LINE_CHART_DRAWER, LineChartView } from './line-chart';
@@ -33,8 +35,8 @@ export class ProgressionPage implements AfterViewInit, OnDestroy {
 
   /** What the chart shows, in words, for screen readers. */
   protected readonly chartDescription = signal(chartSummary(NO_WORKOUT_CHOSEN, []));
-  /** Counts the progressions asked for, so that only the answer to the latest choice reaches the chart. */
-  private progressionsAsked = 0;
+  /** Only the answer to the latest choice reaches the chart. */
+  private readonly progressions = new LatestAnswer();
 
   constructor() {
     // No failure handler: a failure goes to the app-wide handler and the picker stays empty.
@@ -53,9 +55,8 @@ export class ProgressionPage implements AfterViewInit, OnDestroy {
     this.lineChart = this.drawLineChart(this.lineCanvas().nativeElement, this.activityName);
   }
 
-  protected chooseActivityType(event: CustomEvent<SelectChangeEventDetail<ActivityType>>): void {
-    this.chosenActivityType.set(event.detail.value);
-    const chosen = this.chosenActivityType();
+  protected chooseActivityType(chosen: ActivityType): void {
+    this.chosenActivityType.set(chosen);
     if (chosen) {
       this.retrieveData(chosen, this.dateRange);
     }
@@ -65,20 +66,20 @@ export class ProgressionPage implements AfterViewInit, OnDestroy {
     if (!this.dateRange || !this.chosenActivityType()) {
       return;
     }
-    const asked = ++this.progressionsAsked;
+    const isLatest = this.progressions.askAnew();
     this.activityProvider.getProgression(activityType, dateRange).subscribe({
       next: (answer) => {
-        if (asked === this.progressionsAsked) {
+        if (isLatest()) {
           this.progressionInfo = answer;
           this.updateChart(answer ?? []);
         }
       },
       error: (failure: unknown) => {
-        if (asked === this.progressionsAsked) {
+        if (isLatest()) {
           this.handleError(failure);
         } else {
           // The member has chosen again since; the chart no longer waits for this one.
-          console.error(failure);
+          logFailure(failure);
         }
       },
     });
@@ -104,12 +105,11 @@ export class ProgressionPage implements AfterViewInit, OnDestroy {
   }
 
   handleError(failure: unknown): void {
-    console.error(failure);
-    this.presentToast('Something went wrong with retrieving the data.');
+    logFailure(failure);
+    void this.presentToast('Something went wrong with retrieving the data.');
   }
 
-  async presentToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 3000 });
-    await toast.present();
+  presentToast(message: string): Promise<void> {
+    return showToast(this.toastController, message);
   }
 }

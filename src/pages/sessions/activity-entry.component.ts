@@ -1,5 +1,5 @@
 import { Component, OnInit, input, output, signal } from '@angular/core';
-import type { InputInputEventDetail, SelectChangeEventDetail } from '@ionic/core/components';
+import type { InputInputEventDetail } from '@ionic/core/components';
 import { Observable, tap } from 'rxjs';
 import { Activity, ActivityType } from '../../models/activity';
 
@@ -61,8 +61,8 @@ export class ActivityEntryComponent implements OnInit {
       .subscribe((types) => this.choices.set(types ?? []));
   }
 
-  protected chooseType(event: CustomEvent<SelectChangeEventDetail<ActivityType>>): void {
-    this.activityChange.emit(edited(this.activity(), { activityType: event.detail.value }));
+  protected chooseType(activityType: ActivityType): void {
+    this.activityChange.emit(edited(this.activity(), { activityType }));
   }
 
   protected setRepetitions(event: CustomEvent<InputInputEventDetail>): void {

@@ -3,6 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
+import { logFailure } from '../../feedback/log-failure';
+import { showToast } from '../../feedback/toast';
 import { Activity, GymSession } from '../../models/activity';
 import { ActivityProvider } from '../../providers/activity/activity.provider';
 import { areActivitiesValid } from './activity-validity';
@@ -44,8 +46,8 @@ export class ModalAddActivityPage {
         this.addAnotherActivity();
       },
       error: (failure: unknown) => {
-        console.error(failure);
-        this.presentToast(START_FAILED);
+        logFailure(failure);
+        void this.presentToast(START_FAILED);
       },
     });
   }
@@ -77,7 +79,7 @@ export class ModalAddActivityPage {
       await firstValueFrom(this.activityProvider.saveActivities([...this.activies()]));
     } catch (failure: unknown) {
       this.saving = false;
-      console.error(failure);
+      logFailure(failure);
       await this.presentToast(saveFailureMessage(failure));
       return;
     }
@@ -110,9 +112,8 @@ export class ModalAddActivityPage {
     await alert.present();
   }
 
-  async presentToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 3000 });
-    await toast.present();
+  presentToast(message: string): Promise<void> {
+    return showToast(this.toastController, message);
   }
 
   /** Closes this very dialog, once, whichever path gets there first. */

@@ -14,14 +14,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ComponentsModule } from '../../components/components.module';
 import { ActivityLinePipe, MediumDatePipe } from '../../formatting/formatting.pipes';
+import { ScreenWidgetsModule } from '../../widgets/screen-widgets.module';
 import { ActivityEntryComponent } from './activity-entry.component';
 import { ModalAddActivityPage } from './modal-add-activity.page';
 import { SessionsPage } from './sessions.page';
@@ -30,14 +27,13 @@ import { SessionsPage } from './sessions.page';
   declarations: [SessionsPage, ModalAddActivityPage, ActivityEntryComponent],
   imports: [
     ComponentsModule,
+    ScreenWidgetsModule,
     MediumDatePipe,
     ActivityLinePipe,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -49,8 +45,6 @@ import { SessionsPage } from './sessions.page';
     IonIcon,
     IonFab,
     IonFabButton,
-    IonSelect,
-    IonSelectOption,
     IonInput,
     RouterModule.forChild([{ path: '', component: SessionsPage }]),
   ],

@@ -1,13 +1,12 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { RefresherCustomEvent } from '@ionic/core/components';
+import { logFailure } from '../../feedback/log-failure';
+import { showToast } from '../../feedback/toast';
 import { GymSession } from '../../models/activity';
 import { ActivityProvider } from '../../providers/activity/activity.provider';
+import { SpinnerControl, stopSpinnerLater } from '../../widgets/spinner-timer';
 import { ModalAddActivityPage } from './modal-add-activity.page';
-
-/** How long the pull-to-refresh spinner turns before the list is asked for again. */
-const REFRESH_DELAY_MS = 2000;
 
 /** The member's gym sessions, one card per session that holds activities, and the way to record a new one. */
 @Component({
@@ -41,12 +40,9 @@ export class SessionsPage {
     });
   }
 
-  /** The spinner stops when the request goes out, not when it is answered. */
-  doRefresh(refresher: RefresherCustomEvent): void {
-    setTimeout(() => {
-      this.loadSessions();
-      refresher.target.complete();
-    }, REFRESH_DELAY_MS);
+  /** The list is asked for again as the spinner stops, which does not wait for the answer. */
+  doRefresh(refresher: SpinnerControl): void {
+    stopSpinnerLater(refresher, () => this.loadSessions());
   }
 
   protected isOpen(session: GymSession): boolean {
@@ -71,12 +67,11 @@ export class SessionsPage {
   }
 
   handleError(failure: unknown): void {
-    console.error(failure);
-    this.presentToast('Something with loading your data went wrong.');
+    logFailure(failure);
+    void this.presentToast('Something with loading your data went wrong.');
   }
 
-  async presentToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 3000 });
-    await toast.present();
+  presentToast(message: string): Promise<void> {
+    return showToast(this.toastController, message);
   }
 }

@@ -4,9 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ComponentsModule } from '../../components/components.module';
+import { ScreenWidgetsModule } from '../../widgets/screen-widgets.module';
 import { TimelinePage } from './timeline.page';
 import { TimelineWindowComponent } from './timeline-window.component';
 
@@ -14,10 +13,9 @@ import { TimelineWindowComponent } from './timeline-window.component';
   declarations: [TimelinePage, TimelineWindowComponent],
   imports: [
     ComponentsModule,
+    ScreenWidgetsModule,
     IonHeader,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     RouterModule.forChild([{ path: '', component: TimelinePage }]),

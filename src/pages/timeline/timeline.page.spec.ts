@@ -6,7 +6,8 @@ import { registerAppIcons } from '../../app/app-icons';
 import { Timeline } from '../../models/timeline';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
-import { SpinnerControl, TimelinePage } from './timeline.page';
+import { SpinnerControl } from '../../widgets/spinner-timer';
+import { TimelinePage } from './timeline.page';
 import { TimelinePageModule } from './timeline.module';
 import { FakeToastController } from '../../testing/screen-testing';
 
@@ -42,7 +43,7 @@ describe('TimelinePage', () => {
         { provide: ModalController, useValue: {} },
       ],
     });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
@@ -257,7 +258,7 @@ describe('TimelinePage', () => {
       httpTesting().expectOne(timelineUrl(10, 20)).flush('Down.', { status: 503, statusText: 'x' });
       await settle();
 
-      expect(console.log).toHaveBeenCalledWith(new BackendFailure(503, 'Down.'));
+      expect(console.error).toHaveBeenCalledWith(new BackendFailure(503, 'Down.'));
       expect(toasts.shown).toEqual([{ message: FAILURE_TEXT, duration: 3000 }]);
       expect(shownTitles()).toHaveLength(10);
     });
@@ -269,7 +270,7 @@ describe('TimelinePage', () => {
       httpTesting().expectOne(timelineUrl(0, 10)).error(new ProgressEvent('error'));
       await settle();
 
-      expect(console.log).toHaveBeenCalledWith(new BackendFailure(0));
+      expect(console.error).toHaveBeenCalledWith(new BackendFailure(0));
       expect(toasts.shown).toEqual([{ message: FAILURE_TEXT, duration: 3000 }]);
       expect(shownTitles()).toEqual([]);
     });

@@ -1,23 +1,20 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { finalize } from 'rxjs';
+import { logFailure } from '../../feedback/log-failure';
+import { showToast } from '../../feedback/toast';
 import { Timeline } from '../../models/timeline';
 import { ActivityProvider } from '../../providers/activity/activity.provider';
-
-/** What the pull-to-refresh and endless-scroll controls hand their handlers: the call that stops the spinner. */
-export interface SpinnerControl {
-  complete(): unknown;
-}
+import { LatestAnswer } from '../../providers/backend/latest-answer';
+import { SpinnerControl, stopSpinnerLater } from '../../widgets/spinner-timer';
 
 const WINDOW_SIZE = 10;
-const SPINNER_MS = 2000;
 const FAILURE_TEXT = 'Something went wrong with retrieving the data.';
 
 /** The timeline feed: the member's timeline items, ten more at a time as the member scrolls to the end. */
 @Component({
   selector: 'page-timeline',
   templateUrl: './timeline.page.html',
-  styleUrl: './timeline.page.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -33,8 +30,8 @@ export class TimelinePage implements OnInit {
   /** The items shown, in the order received: it grows only at its end, and only a refresh empties it. */
   readonly timelineList = computed(() => this.answers().flat());
 
-  /** Counts refreshes: an answer to a request sent before the latest one belongs to a list that is gone. */
-  private refreshes = 0;
+  /** Renewed by each refresh: an answer to a request sent before the latest refresh belongs to a list that is gone. */
+  private readonly sinceRefresh = new LatestAnswer();
   /** The timeline request still awaiting its answer, if any. */
   private unanswered: object | undefined;
 
@@ -44,8 +41,7 @@ export class TimelinePage implements OnInit {
 
   retrieveTimelineItems(firstIndex: number, lastIndex: number): void {
     const request = {};
-    const askedAfterRefresh = this.refreshes;
-    const isCurrent = () => askedAfterRefresh === this.refreshes;
+    const isCurrent = this.sinceRefresh.ask();
     this.unanswered = request;
     this.activityProvider
       .getTimeline(firstIndex, lastIndex)
@@ -66,7 +62,7 @@ export class TimelinePage implements OnInit {
           if (isCurrent()) {
             this.handleError(err);
           } else {
-            console.log(err);
+            logFailure(err);
           }
         },
       });
@@ -79,13 +75,12 @@ export class TimelinePage implements OnInit {
   }
 
   handleError(err: unknown): void {
-    console.log(err);
+    logFailure(err);
     void this.presentToast(FAILURE_TEXT);
   }
 
-  async presentToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 3000 });
-    await toast.present();
+  presentToast(message: string): Promise<void> {
+    return showToast(this.toastController, message);
   }
 
   /**
@@ -97,13 +92,13 @@ export class TimelinePage implements OnInit {
       const length = this.timelineList().length;
       this.retrieveTimelineItems(length, length + WINDOW_SIZE);
     }
-    setTimeout(() => control.complete(), SPINNER_MS);
+    stopSpinnerLater(control);
   }
 
   doRefresh(control: SpinnerControl): void {
-    this.refreshes++;
+    this.sinceRefresh.renew();
     this.answers.set([]);
     this.retrieveTimelineItems(0, WINDOW_SIZE);
-    setTimeout(() => control.complete(), SPINNER_MS);
+    stopSpinnerLater(control);
   }
 }

@@ -592,7 +592,7 @@ test.describe('Deleting a friend under faults', () => {
         await expect(page.locator('ion-alert')).toHaveCount(0);
       };
 
-      const logged = fault.fails ? failureLogged(page, 'log') : undefined;
+      const logged = fault.fails ? failureLogged(page, 'error') : undefined;
       await deleteFriendship();
       if (fault.fails) {
         await logged;

@@ -4,7 +4,7 @@ export interface SpinnerControl {
 }
 
 /** How long the spinner of a pull-to-refresh or endless-scroll control turns. */
-export const SPINNER_MS = 2000;
+const SPINNER_MS = 2000;
 
 /**
  * Stops the control's spinner 2000 ms from now, running `beforeStopping` first. The spinner's end

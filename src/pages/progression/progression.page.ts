@@ -97,15 +97,17 @@ export class ProgressionPage implements AfterViewInit, OnDestroy {
   /** Replaces the chart's labels, values and data set label, and redraws the same chart. */
   addData(chart: LineChartView, labels: string[], data: (number | null)[], label: string): void {
     chart.data.labels = labels;
-    chart.data.datasets[0].data = data;
-    chart.data.datasets[0].label = label;
+    // The drawer gives the chart exactly one data set.
+    const dataset = chart.data.datasets[0]!;
+    dataset.data = data;
+    dataset.label = label;
     chart.update();
     this.chartDescription.set(chartSummary(label, labels));
   }
 
   handleError(failure: unknown): void {
     console.error(failure);
-    this.presentToast('Something went wrong with retrieving the data.');
+    void this.presentToast('Something went wrong with retrieving the data.');
   }
 
   async presentToast(message: string): Promise<void> {

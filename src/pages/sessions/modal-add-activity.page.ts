@@ -45,7 +45,7 @@ export class ModalAddActivityPage {
       },
       error: (failure: unknown) => {
         console.error(failure);
-        this.presentToast(START_FAILED);
+        void this.presentToast(START_FAILED);
       },
     });
   }
@@ -102,7 +102,7 @@ export class ModalAddActivityPage {
             if (session.id !== undefined) {
               this.activityProvider.deleteSession(session.id);
             }
-            this.close();
+            void this.close();
           },
         },
       ],

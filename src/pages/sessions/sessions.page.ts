@@ -45,7 +45,7 @@ export class SessionsPage {
   doRefresh(refresher: RefresherCustomEvent): void {
     setTimeout(() => {
       this.loadSessions();
-      refresher.target.complete();
+      void refresher.target.complete();
     }, REFRESH_DELAY_MS);
   }
 
@@ -66,13 +66,13 @@ export class SessionsPage {
       component: ModalAddActivityPage,
       htmlAttributes: { 'aria-label': 'Add a new session' },
     });
-    dialog.onDidDismiss().then(() => this.loadSessions());
+    void dialog.onDidDismiss().then(() => this.loadSessions());
     await dialog.present();
   }
 
   handleError(failure: unknown): void {
     console.error(failure);
-    this.presentToast('Something with loading your data went wrong.');
+    void this.presentToast('Something with loading your data went wrong.');
   }
 
   async presentToast(message: string): Promise<void> {

@@ -24,7 +24,7 @@ const tabScreens = ['TimelinePage', 'SessionsPage', 'LeaderboardPage', 'Progress
         component: TabsPage,
         children: [
           ...tabScreens.map((link) => ({ path: link.segment, loadChildren: link.loadChildren })),
-          { path: '', pathMatch: 'full', redirectTo: tabScreens[0].segment },
+          { path: '', pathMatch: 'full', redirectTo: tabScreens[0]!.segment },
         ],
       },
     ]),

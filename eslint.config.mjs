@@ -8,8 +8,32 @@ export default tseslint.config(
     ignores: ['dist/', 'node_modules/', '.angular/', 'test-results/', 'tmp/', 'data/', 'out-tsc/', 'bench/results/', 'bench/baseline-app/'],
   },
   {
+    files: ['**/*.{ts,mjs,js}'],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      parserOptions: {
+        // Every file is linted with its own tsconfig's types (the nearest one, or a project it references).
+        projectService: {
+          // The Capacitor CLI that declares its config's type is installed only to build the phone shells.
+          allowDefaultProject: ['capacitor.config.ts'],
+        },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      curly: ['error', 'all'],
+    },
+  },
+  {
+    files: ['**/*.{ts,mjs,js}'],
+    extends: [tseslint.configs.base],
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
     files: ['**/*.ts'],
-    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    extends: [...tseslint.configs.recommended],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
@@ -32,12 +56,19 @@ export default tseslint.config(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs,js}', 'scripts/**/*.{mjs,js,ts}', '*.config.{ts,mjs}'],
-    languageOptions: { globals: { ...globals.node } },
+    // The server's unbraced bodies stay warnings until its code is braced as a whole (`npx eslint --fix server`).
+    files: ['server/**/*.ts'],
+    rules: { curly: 'warn' },
   },
   {
-    files: ['**/*.mjs', '**/*.js'],
-    extends: [eslint.configs.recommended],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.{ts,mjs,js}',
+      'scripts/**/*.{mjs,js,ts}',
+      'resources/**/*.mjs',
+      '*.config.{ts,mjs}',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
 );

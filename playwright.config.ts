@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 8181);
+const port = Number(process.env['E2E_PORT'] ?? 8181);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,13 +14,13 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://localhost:${port}/`,
-    launchOptions: { executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' },
+    launchOptions: { executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium' },
     trace: 'retain-on-failure',
   },
   webServer: {
     command: 'node scripts/e2e-server.mjs',
     url: `http://localhost:${port}/trenvo-1.0.0/openapi.json`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: !process.env['CI'],
     timeout: 120_000,
     stdout: 'pipe',
   },

@@ -1,18 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { API, choose, expect, newMember, registerMember, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { API, choose, LOGIN_CARD, newMember, openNewSessionDialog, openProfile, openTab, registerMember } from './helpers';
 
 /**
  * Waits until the page is at rest: no overlay sliding in, no control held pressed and no ripple of a
  * tap left, so that colours are read as they stay rather than as a tap's passing feedback.
  */
-async function settled(page: Page): Promise<void> {
+async function atRest(page: Page): Promise<void> {
   const resting = () =>
-    document.querySelector('.ion-activated') === null &&
-    document.getAnimations().every((animation) => animation.playState !== 'running');
+    document.querySelector('.ion-activated') === null && document.getAnimations().every((animation) => animation.playState !== 'running');
   await page.waitForFunction(resting);
   // A ripple rests, faintly shown, between its growth and its fading; the fading starts soon after.
   await page.waitForTimeout(300);
@@ -21,7 +21,7 @@ async function settled(page: Page): Promise<void> {
 
 /** Scans what the page shows and finds no serious or critical violation. */
 async function scan(page: Page, state: string): Promise<void> {
-  await settled(page);
+  await atRest(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -31,13 +31,6 @@ async function scan(page: Page, state: string): Promise<void> {
       nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
     }));
   expect(grave, `serious or critical violations on ${state}`).toEqual([]);
-}
-
-async function openDialog(page: Page, button: string, heading: string): Promise<Locator> {
-  await page.getByRole('button', { name: button, exact: true }).click();
-  const dialog = page.locator('ion-modal');
-  await expect(dialog.getByText(heading, { exact: true })).toBeVisible();
-  return dialog;
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -69,7 +62,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByLabel('Username', { exact: true }).fill('nobody');
       await page.getByLabel('Password', { exact: true }).fill('whatever1');
       await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await expect(page.getByText(/^Whoops\. You cannot use the app/)).toBeVisible();
+      await expect(page.getByText(LOGIN_CARD)).toBeVisible();
       await scan(page, 'login with its error card');
     });
 
@@ -87,7 +80,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         { tab: 'Progression', shown: page.locator('page-progression canvas') },
       ];
       for (const { tab, shown } of tabs) {
-        await page.getByRole('tab', { name: tab }).click();
+        await openTab(page, tab);
         await expect(shown).toBeVisible();
         await scan(page, `the ${tab} tab`);
       }
@@ -97,13 +90,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const buddy = { ...newMember('buddy'), firstName: 'Buddy' };
       await registerMember(request, buddy);
 
-      let dialog = await openDialog(page, 'Profile', 'Your profile');
+      let dialog = await openProfile(page);
       await dialog.getByRole('textbox', { name: 'Look for a username' }).pressSequentially(buddy.username);
       const found = dialog.locator('ion-list').filter({ hasText: 'User found:' });
       await expect(found).toContainText(buddy.username);
       await found.getByRole('button', { name: 'Add friend' }).click();
       await dialog.getByRole('button', { name: 'Close' }).click();
-      dialog = await openDialog(page, 'Profile', 'Your profile');
+      dialog = await openProfile(page);
       await dialog.getByRole('textbox', { name: 'Look for a username' }).pressSequentially(buddy.username);
       await expect(found).toContainText(buddy.username);
       await expect(dialog.getByRole('button', { name: 'Delete friendship' })).toHaveCount(1);
@@ -118,8 +111,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await dialog.getByRole('button', { name: 'Close' }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
 
-      await page.getByRole('tab', { name: 'Sessions' }).click();
-      dialog = await openDialog(page, 'Add session', 'Add a new session');
+      await openTab(page, 'Sessions');
+      dialog = await openNewSessionDialog(page);
       const entry = dialog.locator('activity-entry').first();
       await expect(entry).toBeVisible();
       await entry.locator('ion-select').click();
@@ -149,7 +142,7 @@ test.describe('Installing the web app', () => {
     // Chromium refuses to install from an incognito profile, which every ordinary test context is.
     const profile = mkdtempSync(join(tmpdir(), 'trenvo-install-'));
     const context = await playwright.chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+      executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());

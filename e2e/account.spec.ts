@@ -1,18 +1,20 @@
 import { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   ACCOUNT_FLAG_STORAGE_KEY,
   API,
+  closeProfile,
+  LOGIN_CARD,
   Member,
-  expect,
+  NO_ANSWER,
   newMember,
+  openProfile,
+  openTab,
   registerMember,
   setAccountFlag,
   sha256Hex,
-  test,
-} from './fixtures';
+} from './helpers';
 
-const CARD_TEXT =
-  "Whoops. You cannot use the app at this moment. Either your internet isn't working, or there's a problem on our end.";
 const INVALID_TOAST = 'Username or Password is invalid.';
 
 const accountFlag = (page: Page) => page.evaluate((key) => localStorage.getItem(key), ACCOUNT_FLAG_STORAGE_KEY);
@@ -94,7 +96,7 @@ test.describe('Registration', () => {
     await page.route(`**${API}**`, (route) => route.abort());
     await fillRegistration(page, newMember('offline'));
     await page.getByRole('button', { name: 'Sign me up', exact: true }).click();
-    await expect(page.locator('ion-toast')).toHaveText('Cannot reach Trenvo. Check your connection and try again.');
+    await expect(page.locator('ion-toast')).toHaveText(NO_ANSWER);
   });
 });
 
@@ -148,7 +150,7 @@ test.describe('Login', () => {
     await fillLogin(page, member.username, `${member.password}x`);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page.locator('ion-toast')).toHaveText(INVALID_TOAST);
-    await expect(page.getByText(CARD_TEXT)).toHaveCount(0);
+    await expect(page.getByText(LOGIN_CARD)).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
   });
 
@@ -159,16 +161,16 @@ test.describe('Login', () => {
     await fillLogin(page, 'nobody-here', 'whatever-it-is');
     const login = page.getByRole('button', { name: 'Login', exact: true });
     await login.click();
-    await expect(page.getByText(CARD_TEXT)).toBeVisible();
+    await expect(page.getByText(LOGIN_CARD)).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await page.getByLabel('Password', { exact: true }).fill('still-wrong');
-    await expect(page.getByText(CARD_TEXT)).toBeVisible();
+    await expect(page.getByText(LOGIN_CARD)).toBeVisible();
 
     await page.unroute(`**${API}**`);
     await login.click();
     await expect(page.locator('ion-toast')).toHaveText(INVALID_TOAST);
-    await expect(page.getByText(CARD_TEXT)).toHaveCount(0);
+    await expect(page.getByText(LOGIN_CARD)).toHaveCount(0);
   });
 });
 
@@ -220,14 +222,10 @@ test.describe('Main tabs', () => {
     await expect(page.getByRole('tab', { name: 'Timeline' })).toHaveAttribute('aria-selected', 'true');
 
     for (const name of ['Timeline', 'Sessions', 'Leaderboard', 'Progression']) {
-      await page.getByRole('tab', { name }).click();
-      await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
-      await page.getByRole('button', { name: 'Profile' }).filter({ visible: true }).click();
-      const dialog = page.locator('ion-modal');
-      await expect(dialog.locator('ion-title')).toHaveText('Profile');
+      await openTab(page, name);
+      const dialog = await openProfile(page);
       await expect(dialog.getByText(`Username: ${member.username}`)).toBeVisible();
-      await dialog.getByRole('button', { name: 'Close' }).click();
-      await expect(dialog).toHaveCount(0);
+      await closeProfile(page);
     }
   });
 });

@@ -1,46 +1,28 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   API,
   apiLogin,
+  backendGet,
+  BoardEntry,
+  boardRowPatterns,
   choose,
   escaped,
-  expect,
   holdAnswers,
-  Member,
   newMember,
+  openProfile,
+  openTab,
   pullToRefresh,
   registerMember,
-  test,
-} from './fixtures';
-
-test.describe.configure({ mode: 'parallel' });
+} from './helpers';
 
 // An answer to an earlier choice that arrives after the answer to the latest one must not replace it.
 
-interface BoardEntry {
-  user: { firstName: string; lastName: string };
-  activity: { amount: number | string };
-}
-
-async function board(request: APIRequestContext, member: Member, typeId: number): Promise<BoardEntry[]> {
-  const token = await apiLogin(request, member.username, member.password);
-  const response = await request.get(`${API}activity/leaderboard/${typeId}`, { headers: { Authorization: token } });
-  expect(response.ok(), await response.text()).toBe(true);
-  return (await response.json()) as BoardEntry[];
-}
-
-const rowPatterns = (entries: BoardEntry[]) =>
-  entries.map(({ user, activity }) => new RegExp(`^${escaped(`${user.firstName} ${user.lastName}`)}.*Score${escaped(`${activity.amount} `)}`));
-
-async function openTab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name }).click();
-  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
-}
-
 test.describe('Answers out of order', () => {
   test('should keep the leaderboard of my latest choice when an earlier choice answers last', async ({ page, request, member }) => {
-    const [squat, legPress] = [await board(request, member, 2), await board(request, member, 5)];
-    expect(rowPatterns(squat).map(String)).not.toEqual(rowPatterns(legPress).map(String));
+    const token = await apiLogin(request, member.username, member.password);
+    const squat = await backendGet<BoardEntry[]>(request, token, 'activity/leaderboard/2');
+    const legPress = await backendGet<BoardEntry[]>(request, token, 'activity/leaderboard/5');
+    expect(boardRowPatterns(squat).map(String)).not.toEqual(boardRowPatterns(legPress).map(String));
     await openTab(page, 'Leaderboard');
     const rows = page.getByRole('list', { name: 'Leaderboard' }).getByRole('listitem');
     await expect(rows.first()).toBeVisible();
@@ -50,9 +32,9 @@ test.describe('Answers out of order', () => {
     await choose(page, picker, 'Squat');
     await slow.held;
     await choose(page, picker, 'Leg press');
-    await expect(rows).toHaveText(rowPatterns(legPress));
+    await expect(rows).toHaveText(boardRowPatterns(legPress));
     await slow.release();
-    await expect(rows).toHaveText(rowPatterns(legPress));
+    await expect(rows).toHaveText(boardRowPatterns(legPress));
     await expect(picker).toContainText('Leg press');
   });
 
@@ -100,8 +82,7 @@ test.describe('Answers out of order', () => {
     const second = { ...newMember('second'), username: `${first.username}z` };
     await registerMember(request, first);
     await registerMember(request, second);
-    await page.getByRole('button', { name: 'Profile', exact: true }).click();
-    const dialog = page.locator('ion-modal');
+    const dialog = await openProfile(page);
     const search = dialog.getByRole('textbox', { name: 'Look for a username' });
     const foundName = dialog.locator('ion-list').filter({ hasText: 'User found:' }).locator('ion-item ion-label');
     const slow = await holdAnswers(page, { method: 'GET', path: new RegExp(`^user/username/${escaped(first.username)}$`) });

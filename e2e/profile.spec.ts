@@ -1,45 +1,24 @@
-import { Locator, Page } from '@playwright/test';
-import { Member, expect, newMember, registerMember, test } from './fixtures';
-
-/** Opens the profile dialog through the header of the tab screen shown. */
-async function openProfile(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  // The dialog role sits on a wrapper inside the modal's shadow root; the screen is the modal's child.
-  const dialog = page.locator('ion-modal');
-  await expect(dialog.getByText('Your profile')).toBeVisible();
-  return dialog;
-}
-
-async function closeProfile(page: Page, dialog: Locator): Promise<void> {
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-}
-
-/** The newest toast shows the message; an earlier one may still be on screen. */
-async function expectToast(page: Page, message: string): Promise<void> {
-  await expect(page.locator('ion-toast').last().getByText(message, { exact: true })).toBeVisible();
-}
+import { expect, test } from './fixtures';
+import { closeProfile, expectToast, friendLine, Member, newMember, openProfile, openTab, registerMember } from './helpers';
 
 /** A member whose user name and first name are given, registered through the API. */
 function memberNamed(username: string, firstName: string): Member {
   return { ...newMember('buddy'), username, firstName };
 }
 
-const friendLine = (dialog: Locator, firstName: string) =>
-  dialog.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${firstName} - since: [A-Z][a-z]{2} \\d{1,2}, \\d{4}\\s*$`) });
-
 test.describe('Profile', () => {
   test('should show my profile from the Timeline and the Leaderboard tabs', async ({ page, member }) => {
     for (const tab of ['Timeline', 'Leaderboard']) {
-      await page.getByRole('tab', { name: tab }).click();
+      await openTab(page, tab);
       const dialog = await openProfile(page);
+      await expect(dialog.getByText('Your profile')).toBeVisible();
       await expect(dialog.getByText(`Username: ${member.username}`, { exact: true })).toBeVisible();
       await expect(dialog.getByText(`Full name: ${member.firstName} ${member.lastName}`, { exact: true })).toBeVisible();
       await expect(dialog.getByText(`Email: ${member.email}`, { exact: true })).toBeVisible();
       await expect(dialog.getByText('Add a friend')).toBeVisible();
       await expect(dialog.getByText('Your friends')).toBeVisible();
       await expect(dialog.getByRole('button', { name: 'Delete friendship' })).toHaveCount(0);
-      await closeProfile(page, dialog);
+      await closeProfile(page);
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
     }
   });
@@ -83,7 +62,7 @@ test.describe('Friends', () => {
     });
 
     await test.step('see both friends after reopening', async () => {
-      await closeProfile(page, dialog);
+      await closeProfile(page);
       dialog = await openProfile(page);
       await expect(friendLine(dialog, 'Gym')).toHaveCount(1);
       await expect(friendLine(dialog, 'José')).toHaveCount(1);
@@ -119,8 +98,8 @@ test.describe('Friends', () => {
     });
 
     await test.step('see the friend gone after reopening', async () => {
-      await closeProfile(page, dialog);
-      await page.getByRole('tab', { name: 'Leaderboard' }).click();
+      await closeProfile(page);
+      await openTab(page, 'Leaderboard');
       dialog = await openProfile(page);
       await expect(friendLine(dialog, 'Gym')).toHaveCount(1);
       await expect(friendLine(dialog, 'José')).toHaveCount(0);

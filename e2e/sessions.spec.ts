@@ -1,46 +1,20 @@
-import { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { API, Member, apiLogin, expect, test } from './fixtures';
-
-interface ActivityTypeRecord {
-  id: number;
-  name: string;
-  unit: { name: string };
-}
-
-interface Entry {
-  type: string;
-  repetitions: number;
-  amount: string;
-}
-
-const ROWING: Entry = { type: 'Rowing machine', repetitions: 12, amount: '30' };
-const BENCH: Entry = { type: 'Bench press', repetitions: 3, amount: '12.5' };
+import { Locator, Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  activityLine,
+  API,
+  BENCH,
+  expectToast,
+  fillEntry,
+  openNewSessionDialog,
+  openTab,
+  pullToRefresh,
+  ROWING,
+  seedSession,
+} from './helpers';
 
 const sessionsUrl = (url: URL) => url.pathname === `${API}activity/session`;
 const saveUrl = (url: URL) => url.pathname === `${API}activity/`;
-
-async function backendGet<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const response = await request.get(`${API}activity/${path}`, { headers: { Authorization: token } });
-  expect(response.ok(), await response.text()).toBe(true);
-  return (await response.json()) as T;
-}
-
-/** Records a gym session for the member through the API, as the dialog would; gives its dateTime. */
-async function seedSession(request: APIRequestContext, member: Member, entries: Entry[]): Promise<string> {
-  const token = await apiLogin(request, member.username, member.password);
-  const types = await backendGet<ActivityTypeRecord[]>(request, token, 'type/all');
-  const created = await request.post(`${API}activity/session`, { headers: { Authorization: token, 'Content-Type': 'text/plain' }, data: '' });
-  const session = (await created.json()) as { id: number; dateTime: string };
-  const activities = entries.map((entry) => ({
-    sessionId: session.id,
-    activityType: types.find((type) => type.name === entry.type),
-    amount: entry.amount,
-    sessionTimes: entry.repetitions,
-  }));
-  const saved = await request.post(`${API}activity/`, { headers: { Authorization: token }, data: activities });
-  expect(saved.ok(), await saved.text()).toBe(true);
-  return session.dateTime;
-}
 
 /** The medium date as the phone shows it, in the browser's own time zone. */
 async function mediumDateOnPhone(page: Page, dateTime: string): Promise<string> {
@@ -51,57 +25,13 @@ async function mediumDateOnPhone(page: Page, dateTime: string): Promise<string> 
   }, dateTime);
 }
 
-const line = (entry: Entry, unit: string) => `${entry.type} - ${entry.repetitions}x ${entry.amount} ${unit}`;
-
 async function openSessionsTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Sessions' }).click();
+  await openTab(page, 'Sessions');
   await expect(page.getByText('Gym Sessions', { exact: true })).toBeVisible();
-}
-
-/** Opens the new-session dialog and waits for its first card, that is, for the new session. */
-async function openDialog(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Add session' }).click();
-  const dialog = page.locator('ion-modal');
-  await expect(dialog.getByText('Add a new session', { exact: true })).toBeVisible();
-  await expect(dialog.locator('activity-entry')).toHaveCount(1);
-  return dialog;
 }
 
 function card(dialog: Locator, index: number): Locator {
   return dialog.locator('activity-entry').nth(index);
-}
-
-async function fillEntry(page: Page, dialog: Locator, index: number, entry: Entry): Promise<void> {
-  const entryCard = card(dialog, index);
-  await entryCard.locator('ion-select').click();
-  await page
-    .locator('ion-action-sheet button')
-    .filter({ hasText: new RegExp(`^\\s*${entry.type}\\s*$`) })
-    .click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  await entryCard.getByLabel('Repetitions').fill(String(entry.repetitions));
-  await entryCard.getByLabel('Amount').fill(entry.amount);
-}
-
-/** The newest toast shows the message; an earlier one may still be on screen. */
-async function expectToast(page: Page, message: string): Promise<void> {
-  await expect(page.locator('ion-toast').last().getByText(message, { exact: true })).toBeVisible();
-}
-
-/** Pulls the list down far enough to refresh it; `whilePulled` runs before letting go. */
-async function pullToRefresh(page: Page, whilePulled?: () => Promise<void>): Promise<void> {
-  const content = page.locator('page-sessions ion-content');
-  const box = await content.boundingBox();
-  if (!box) {
-    throw new Error('The sessions list is not on screen');
-  }
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  // Past the refresher's threshold but short of its maximum, which would start refreshing before the release.
-  await page.mouse.move(x, box.y + 120, { steps: 20 });
-  await whilePulled?.();
-  await page.mouse.up();
 }
 
 function sessionCard(page: Page, date: string): Locator {
@@ -119,7 +49,7 @@ test.describe('Gym sessions', () => {
     await expect(page.locator('page-sessions ion-card')).toHaveCount(0);
 
     const created = page.waitForResponse((r) => sessionsUrl(new URL(r.url())) && r.request().method() === 'POST');
-    const dialog = await openDialog(page);
+    const dialog = await openNewSessionDialog(page);
     const session = (await (await created).json()) as { id: number; dateTime: string };
 
     await test.step('a fresh entry shows the picker only; a type reveals the inputs and its unit', async () => {
@@ -150,7 +80,12 @@ test.describe('Gym sessions', () => {
       ['sessionId', 'activityType', 'amount', 'sessionTimes'],
     ]);
     expect(body).toMatchObject([
-      { sessionId: session.id, activityType: { name: ROWING.type, unit: { name: 'min' }, image: '033-rowing' }, amount: '30', sessionTimes: 12 },
+      {
+        sessionId: session.id,
+        activityType: { name: ROWING.type, unit: { name: 'min' }, image: '033-rowing' },
+        amount: '30',
+        sessionTimes: 12,
+      },
       { sessionId: session.id, activityType: { name: BENCH.type, unit: { name: 'kg' } }, amount: '12.5', sessionTimes: 3 },
     ]);
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -158,7 +93,7 @@ test.describe('Gym sessions', () => {
 
     const newCard = sessionCard(page, await mediumDateOnPhone(page, session.dateTime));
     await expect(newCard).toHaveCount(1);
-    await expect(await linesOf(newCard)).toHaveText([line(ROWING, 'min'), line(BENCH, 'kg')]);
+    await expect(await linesOf(newCard)).toHaveText([activityLine(ROWING), activityLine(BENCH)]);
     await newCard.getByRole('button', { name: 'Hide activities' }).click();
     await expect(newCard.locator('li')).toHaveCount(0);
   });
@@ -170,9 +105,11 @@ test.describe('Gym sessions', () => {
 
     const deletes: Request[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'DELETE') deletes.push(r);
+      if (r.method() === 'DELETE') {
+        deletes.push(r);
+      }
     });
-    const dialog = await openDialog(page);
+    const dialog = await openNewSessionDialog(page);
     await fillEntry(page, dialog, 0, BENCH);
 
     await dialog.getByRole('button', { name: 'Cancel' }).click();
@@ -202,7 +139,7 @@ test.describe('Gym sessions', () => {
     const reloaded = page.waitForRequest((r) => sessionsUrl(new URL(r.url())) && r.method() === 'GET');
     const refresher = page.locator('page-sessions ion-refresher');
     let releasedAt = 0;
-    await pullToRefresh(page, async () => {
+    await pullToRefresh(page, 'page-sessions', async () => {
       await expect(refresher.getByText('Pull to refresh')).toBeVisible();
       releasedAt = Date.now();
     });
@@ -212,7 +149,7 @@ test.describe('Gym sessions', () => {
 
     const seeded = sessionCard(page, await mediumDateOnPhone(page, dateTime));
     await expect(seeded).toHaveCount(1);
-    await expect(await linesOf(seeded)).toHaveText([line(BENCH, 'kg'), line(ROWING, 'min')]);
+    await expect(await linesOf(seeded)).toHaveText([activityLine(BENCH), activityLine(ROWING)]);
     await expect(refresher.getByText('Refreshing...')).toBeHidden();
   });
 
@@ -220,24 +157,23 @@ test.describe('Gym sessions', () => {
     const dateTime = await seedSession(page.request, member, [ROWING]);
     await openSessionsTab(page);
     const seeded = sessionCard(page, await mediumDateOnPhone(page, dateTime));
-    await expect(await linesOf(seeded)).toHaveText([line(ROWING, 'min')]);
+    await expect(await linesOf(seeded)).toHaveText([activityLine(ROWING)]);
 
     await page.route(sessionsUrl, (route) => route.abort('connectionrefused'));
-    await pullToRefresh(page);
+    await pullToRefresh(page, 'page-sessions');
     await expectToast(page, 'Something with loading your data went wrong.');
-    await expect(seeded.locator('li')).toHaveText([line(ROWING, 'min')]);
+    await expect(seeded.locator('li')).toHaveText([activityLine(ROWING)]);
   });
 
   test('should keep the dialog and my entries when the save fails, and save on the next try', async ({ page, member: _member }) => {
     await openSessionsTab(page);
-    const dialog = await openDialog(page);
+    const dialog = await openNewSessionDialog(page);
     await fillEntry(page, dialog, 0, ROWING);
     await dialog.getByRole('button', { name: 'Add another equipment' }).click();
     await fillEntry(page, dialog, 1, BENCH);
 
-    await page.route(
-      saveUrl,
-      (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Something went wrong on our side. Please try again later.' }),
+    await page.route(saveUrl, (route) =>
+      route.fulfill({ status: 500, contentType: 'text/plain', body: 'Something went wrong on our side. Please try again later.' }),
     );
     await dialog.getByRole('button', { name: 'Save session' }).click();
     await expectToast(page, 'Your session could not be saved. Please try again.');
@@ -256,7 +192,7 @@ test.describe('Gym sessions', () => {
 
   test("should show the backend's own reason when it refuses the save", async ({ page, member: _member }) => {
     await openSessionsTab(page);
-    const dialog = await openDialog(page);
+    const dialog = await openNewSessionDialog(page);
     await fillEntry(page, dialog, 0, { ...ROWING, amount: '12,5' });
     await dialog.getByRole('button', { name: 'Save session' }).click();
     await expectToast(page, 'The amount of activity 1 is not a number.');

@@ -1,4 +1,5 @@
-import { ACCOUNT_FLAG_STORAGE_KEY, expect, setAccountFlag, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { ACCOUNT_FLAG_STORAGE_KEY, setAccountFlag } from './helpers';
 
 test.describe('Start-up', () => {
   test('should show the registration screen on a first start', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { RETRIEVAL_FAILED, scrollFeedToEnd } from './helpers';
 
 const TIMELINE_WINDOW = /\/activity\/timeline\/(\d+)\/(\d+)$/;
 
@@ -16,12 +17,6 @@ function timelineWindows(page: Page): string[] {
 
 function cards(page: Page) {
   return page.locator('timeline-item');
-}
-
-/** Scrolls the feed to its end with the mouse wheel, as a member would. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.getByRole('heading', { level: 2 }).first().hover();
-  await page.mouse.wheel(0, 20_000);
 }
 
 /** A finger on the feed: it drags the feed down from its top, then lets go. */
@@ -53,7 +48,7 @@ test.describe('Timeline', () => {
     await expect(cards(page)).toHaveCount(10);
     const firstTen = await cards(page).getByRole('heading', { level: 2 }).allTextContents();
 
-    await scrollToEnd(page);
+    await scrollFeedToEnd(page);
     await expect(page.getByText('Loading more data...')).toBeVisible();
     await expect.poll(() => cards(page).count()).toBeGreaterThan(10);
     // The first window was asked for while logging in; one scroll asks for the next one, once.
@@ -66,15 +61,12 @@ test.describe('Timeline', () => {
     await expect(cards(page)).toHaveCount(10);
     await page.route(TIMELINE_WINDOW, (route) => route.abort('connectionrefused'));
 
-    await scrollToEnd(page);
-    await expect(page.getByText('Something went wrong with retrieving the data.')).toBeVisible();
+    await scrollFeedToEnd(page);
+    await expect(page.getByText(RETRIEVAL_FAILED)).toBeVisible();
     await expect(cards(page)).toHaveCount(10);
   });
 
-  test('should show the activities of a workout when I open its card, and hide them again', async ({
-    page,
-    demoMember: _anna,
-  }) => {
+  test('should show the activities of a workout when I open its card, and hide them again', async ({ page, demoMember: _anna }) => {
     const card = cards(page).filter({ hasText: 'See workout details' }).first();
     const footer = card.getByRole('button', { name: 'See workout details' });
     await expect(footer).toHaveAttribute('aria-expanded', 'false');
@@ -110,9 +102,6 @@ test.describe('Timeline', () => {
     await expect(page.getByText('Refreshing...')).toBeVisible();
 
     await expect(cards(page)).toHaveCount(10);
-    await expect(page.getByRole('button', { name: 'See workout details' }).first()).toHaveAttribute(
-      'aria-expanded',
-      'false',
-    );
+    await expect(page.getByRole('button', { name: 'See workout details' }).first()).toHaveAttribute('aria-expanded', 'false');
   });
 });

@@ -12,8 +12,11 @@ const TEXT = /\.(js|css|html|svg|webmanifest|json)$/;
 function* textFiles(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* textFiles(path);
-    else if (TEXT.test(entry.name)) yield path;
+    if (entry.isDirectory()) {
+      yield* textFiles(path);
+    } else if (TEXT.test(entry.name)) {
+      yield path;
+    }
   }
 }
 
@@ -33,8 +36,12 @@ export function precompress(dir) {
       },
     });
     const gzip = gzipSync(content, { level: 9 });
-    if (brotli.length < content.length) writeFileSync(`${path}.br`, brotli);
-    if (gzip.length < content.length) writeFileSync(`${path}.gz`, gzip);
+    if (brotli.length < content.length) {
+      writeFileSync(`${path}.br`, brotli);
+    }
+    if (gzip.length < content.length) {
+      writeFileSync(`${path}.gz`, gzip);
+    }
     raw += content.length;
     br += Math.min(brotli.length, content.length);
     gz += Math.min(gzip.length, content.length);

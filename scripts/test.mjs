@@ -1,7 +1,9 @@
-// Runs every suite (lint, client unit tests, server API tests, end-to-end tests in Chromium) and
-// ends with one line that totals them: "N passed, N failed, N skipped".
+// Runs every suite (lint, format, type checks, client unit tests, server API tests, the production
+// build with its size budgets, end-to-end tests in Chromium) and ends with one line that totals
+// them: "N passed, N failed, N skipped".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { TS_PROJECTS, typeCheck } from './typecheck.mjs';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
@@ -68,6 +70,12 @@ function suite(name, ok, counts) {
 }
 
 suite('lint', run('npx', ['eslint', '.']));
+suite('format', run('npx', ['prettier', '--check', '.']));
+
+// One count per project, so that the total says how many of them have type errors.
+const typed = TS_PROJECTS.map(({ project }) => typeCheck(project));
+const untyped = typed.filter((ok) => !ok).length;
+suite('type check', untyped === 0, { passed: typed.length - untyped, failed: untyped, skipped: 0 });
 
 const unitReport = `${results}/unit.json`;
 const unitOk = run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${unitReport}`]);
@@ -75,10 +83,18 @@ suite('client unit', unitOk, vitestCounts(unitReport));
 
 const serverReport = `${results}/server.json`;
 const serverOk = run('npx', [
-  'vitest', 'run', '--config', 'server/vitest.config.ts',
-  '--reporter=default', '--reporter=json', `--outputFile.json=${serverReport}`,
+  'vitest',
+  'run',
+  '--config',
+  'server/vitest.config.ts',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${serverReport}`,
 ]);
 suite('server API', serverOk, vitestCounts(serverReport));
+
+// The production configuration holds the size budgets: a bundle over its error budget fails the build.
+suite('production build', run('npx', ['ng', 'build', '--configuration', 'production']));
 
 if (ensureChromium()) {
   const built = run('npx', ['ng', 'build', '--configuration', 'e2e']) && run('node', ['scripts/precompress.mjs', 'dist/e2e/browser']);

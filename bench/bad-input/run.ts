@@ -24,15 +24,21 @@ interface Outcome {
 }
 
 async function badInputOn(label: string, database: TestDatabase): Promise<Outcome> {
-  const config = { ...loadConfig({ DATABASE_URL: database.url, STATIC_DIR: '/nonexistent/trenvo-client', DEMO_WORLD: 'off', LOG_LEVEL: 'silent' }), loginMaxFailures: 1_000_000 };
+  const config = {
+    ...loadConfig({ DATABASE_URL: database.url, STATIC_DIR: '/nonexistent/trenvo-client', DEMO_WORLD: 'off', LOG_LEVEL: 'silent' }),
+    loginMaxFailures: 1_000_000,
+  };
   const app = await buildApp(config);
   try {
     const digest = createHash('sha256').update('bad input').digest('hex');
     const user = { email: 'tess@example.com', username: 'tess', password: digest, firstName: 'Tess', lastName: 'Tester' };
     await app.inject({ method: 'POST', url: `${API}/authenticate/register`, payload: user });
-    const token = (await app.inject({ method: 'POST', url: `${API}/authenticate/login`, payload: { username: 'tess', password: digest } })).body;
+    const token = (await app.inject({ method: 'POST', url: `${API}/authenticate/login`, payload: { username: 'tess', password: digest } }))
+      .body;
     for (let index = 0; index < 3; index += 1) {
-      const session = (await app.inject({ method: 'POST', url: `${API}/activity/session`, headers: { authorization: token } })).json<GymSession>();
+      const session = (
+        await app.inject({ method: 'POST', url: `${API}/activity/session`, headers: { authorization: token } })
+      ).json<GymSession>();
       const save = [{ sessionId: session.id, activityType: { id: 1 }, amount: 1, sessionTimes: 1 }];
       await app.inject({ method: 'POST', url: `${API}/activity/`, headers: { authorization: token }, payload: save });
     }
@@ -40,7 +46,13 @@ async function badInputOn(label: string, database: TestDatabase): Promise<Outcom
     const tally = await checkBadInput(app, token, runs, seed);
     const byStatus = Object.fromEntries([...tally.byStatus].sort(([a], [b]) => a - b).map(([status, count]) => [String(status), count]));
     const requests = [...tally.byStatus.values()].reduce((sum, count) => sum + count, 0);
-    return { database: label, requests, byStatus, refusalsCompared: tally.refusalsCompared, seconds: Math.round((performance.now() - started) / 100) / 10 };
+    return {
+      database: label,
+      requests,
+      byStatus,
+      refusalsCompared: tally.refusalsCompared,
+      seconds: Math.round((performance.now() - started) / 100) / 10,
+    };
   } finally {
     await app.close();
     await database.drop();
@@ -58,7 +70,9 @@ async function main(): Promise<void> {
       postgres.stop();
     }
   }
-  for (const outcome of outcomes) console.log(outcome);
+  for (const outcome of outcomes) {
+    console.log(outcome);
+  }
   const results = path.resolve(import.meta.dirname, '../results');
   mkdirSync(results, { recursive: true });
   writeFileSync(path.join(results, 'bad-input.json'), `${JSON.stringify({ seed, outcomes }, null, 2)}\n`);

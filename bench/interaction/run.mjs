@@ -18,8 +18,13 @@ const GOAL_MS = 100;
 
 function build() {
   console.log('Building the app…');
-  const built = spawnSync('npx', ['ng', 'build', '-c', 'e2e', '--output-path', dist], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (built.status !== 0) throw new Error('ng build failed');
+  const built = spawnSync('npx', ['ng', 'build', '-c', 'e2e', '--output-path', dist], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (built.status !== 0) {
+    throw new Error('ng build failed');
+  }
   precompress(join(root, dist, 'browser'));
 }
 
@@ -31,8 +36,13 @@ async function startBackend() {
   });
   const url = `http://localhost:${port}/`;
   for (let tries = 0; tries < 240; tries += 1) {
-    const up = await fetch(`${url}trenvo-1.0.0/openapi.json`).then((answer) => answer.ok, () => false);
-    if (up) return { server, url };
+    const up = await fetch(`${url}trenvo-1.0.0/openapi.json`).then(
+      (answer) => answer.ok,
+      () => false,
+    );
+    if (up) {
+      return { server, url };
+    }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   server.kill();
@@ -141,7 +151,12 @@ const INTERACTIONS = [
     name: 'switch tabs',
     async once(page, run) {
       const name = ['Sessions', 'Leaderboard', 'Progression', 'Timeline'][run % 4];
-      const screen = { Sessions: 'page-sessions', Leaderboard: 'page-leaderboard', Progression: 'page-progression', Timeline: 'page-timeline' };
+      const screen = {
+        Sessions: 'page-sessions',
+        Leaderboard: 'page-leaderboard',
+        Progression: 'page-progression',
+        Timeline: 'page-timeline',
+      };
       return tap(page, page.getByRole('tab', { name }), `${screen[name]} ion-content`);
     },
   },
@@ -173,10 +188,14 @@ try {
     });
   }
   console.log(`\nInteraction, 4× CPU slow-down, ${runs} taps each (next frame: Event Timing duration; entries under 16 ms count as 16)`);
-  console.log(`${'interaction'.padEnd(32)}${'next frame, median'.padEnd(20)}${'worst'.padEnd(10)}${'result shown, median'.padEnd(22)}${`goal ≤ ${GOAL_MS} ms`.padEnd(16)}every tap's next frame (ms)`);
+  console.log(
+    `${'interaction'.padEnd(32)}${'next frame, median'.padEnd(20)}${'worst'.padEnd(10)}${'result shown, median'.padEnd(22)}${`goal ≤ ${GOAL_MS} ms`.padEnd(16)}every tap's next frame (ms)`,
+  );
   for (const row of rows) {
     const verdict = row.nextFrame <= GOAL_MS ? 'met' : 'MISSED';
-    console.log(`${row.name.padEnd(32)}${`${Math.round(row.nextFrame)} ms`.padEnd(20)}${`${Math.round(row.worst)} ms`.padEnd(10)}${`${Math.round(row.shown)} ms`.padEnd(22)}${verdict.padEnd(16)}${row.every}`);
+    console.log(
+      `${row.name.padEnd(32)}${`${Math.round(row.nextFrame)} ms`.padEnd(20)}${`${Math.round(row.worst)} ms`.padEnd(10)}${`${Math.round(row.shown)} ms`.padEnd(22)}${verdict.padEnd(16)}${row.every}`,
+    );
   }
 } finally {
   await browser.close();

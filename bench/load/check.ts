@@ -17,26 +17,46 @@ export interface DataCheck {
 export async function checkDatabase(db: Db, world: World): Promise<DataCheck> {
   const faults: string[] = [];
   const note = (fault: string) => {
-    if (faults.length < 50) faults.push(fault);
+    if (faults.length < 50) {
+      faults.push(fault);
+    }
   };
   const sessions = new Map((await db.selectFrom('gymSession').select(['id', 'memberId']).execute()).map((row) => [row.id, row.memberId]));
-  if (sessions.size !== world.acknowledged.sessions.length) note(`${sessions.size} sessions stored, ${world.acknowledged.sessions.length} acknowledged`);
+  if (sessions.size !== world.acknowledged.sessions.length) {
+    note(`${sessions.size} sessions stored, ${world.acknowledged.sessions.length} acknowledged`);
+  }
   for (const session of world.acknowledged.sessions) {
-    if (sessions.get(session.id) !== session.memberId) note(`session ${session.id} of member ${session.memberId} is missing or has another owner`);
+    if (sessions.get(session.id) !== session.memberId) {
+      note(`session ${session.id} of member ${session.memberId} is missing or has another owner`);
+    }
   }
 
-  const rows = await db.selectFrom('activity').select(['id', 'sessionId', 'memberId', 'activityTypeId', 'amount', 'sessionTimes']).execute();
+  const rows = await db
+    .selectFrom('activity')
+    .select(['id', 'sessionId', 'memberId', 'activityTypeId', 'amount', 'sessionTimes'])
+    .execute();
   const byAmount = new Map<number, typeof rows>();
   for (const row of rows) {
     byAmount.set(Number(row.amount), [...(byAmount.get(Number(row.amount)) ?? []), row]);
-    if (sessions.get(row.sessionId) !== row.memberId) note(`activity ${row.id} of member ${row.memberId} is in session ${row.sessionId} of member ${sessions.get(row.sessionId)}`);
+    if (sessions.get(row.sessionId) !== row.memberId) {
+      note(`activity ${row.id} of member ${row.memberId} is in session ${row.sessionId} of member ${sessions.get(row.sessionId)}`);
+    }
   }
-  if (rows.length !== world.acknowledged.activities.length) note(`${rows.length} activities stored, ${world.acknowledged.activities.length} acknowledged`);
+  if (rows.length !== world.acknowledged.activities.length) {
+    note(`${rows.length} activities stored, ${world.acknowledged.activities.length} acknowledged`);
+  }
   for (const sent of world.acknowledged.activities) {
     const found = byAmount.get(sent.amount) ?? [];
     const [row] = found;
-    if (found.length !== 1 || row === undefined) note(`activity with amount ${sent.amount} is stored ${found.length} times`);
-    else if (row.id !== sent.id || row.sessionId !== sent.sessionId || row.memberId !== sent.memberId || row.activityTypeId !== sent.typeId || row.sessionTimes !== sent.sessionTimes) {
+    if (found.length !== 1 || row === undefined) {
+      note(`activity with amount ${sent.amount} is stored ${found.length} times`);
+    } else if (
+      row.id !== sent.id ||
+      row.sessionId !== sent.sessionId ||
+      row.memberId !== sent.memberId ||
+      row.activityTypeId !== sent.typeId ||
+      row.sessionTimes !== sent.sessionTimes
+    ) {
       note(`activity ${sent.id} differs from its acknowledgement: ${JSON.stringify(row)}`);
     }
   }
@@ -46,12 +66,16 @@ export async function checkDatabase(db: Db, world: World): Promise<DataCheck> {
   const expected = new Set<string>();
   world.friendsAdded.forEach((friends, index) => {
     const memberId = world.members[index]!.id;
-    for (const friendId of friends) expected.add(`${memberId}-${friendId}`).add(`${friendId}-${memberId}`);
+    for (const friendId of friends) {
+      expected.add(`${memberId}-${friendId}`).add(`${friendId}-${memberId}`);
+    }
   });
   if (stored.size !== expected.size || [...expected].some((pair) => !stored.has(pair))) {
     note(`friendships: ${stored.size} stored, ${expected.size} expected`);
   }
 
-  for (const fault of await findDerivedFaults(db)) note(fault);
+  for (const fault of await findDerivedFaults(db)) {
+    note(fault);
+  }
   return { sessionsChecked: sessions.size, activitiesChecked: rows.length, friendshipsChecked: stored.size / 2, faults };
 }

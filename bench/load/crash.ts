@@ -21,7 +21,9 @@ async function crashOn(label: string, database: TestDatabase): Promise<boolean> 
   const { faults, startFaults, unexpectedAnswers, ...counts } = report;
   figures[label] = { ...counts, faults: faults.length, startFaults: startFaults.length, unexpectedAnswers: unexpectedAnswers.length };
   console.log(`${label}:`, figures[label]);
-  for (const line of [...faults, ...startFaults, ...unexpectedAnswers].slice(0, 20)) console.log(`  ${line}`);
+  for (const line of [...faults, ...startFaults, ...unexpectedAnswers].slice(0, 20)) {
+    console.log(`  ${line}`);
+  }
   return faults.length + startFaults.length + unexpectedAnswers.length === 0 && report.kills === kills;
 }
 

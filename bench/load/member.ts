@@ -43,7 +43,9 @@ async function request(world: World, kind: string, method: string, path: string,
 
 async function login(world: World, member: HttpMember): Promise<void> {
   const answer = await request(world, 'login', 'POST', 'authenticate/login', '', { username: member.username, password: member.digest });
-  if (answer.status === 200) member.token = answer.body;
+  if (answer.status === 200) {
+    member.token = answer.body;
+  }
 }
 
 /** Friendship pairs belong to their lower-indexed member, so no two members race over one pair. */
@@ -54,11 +56,15 @@ async function changeFriends(world: World, index: number): Promise<void> {
   if (added.size > 0 && (candidates.length === 0 || Math.random() < 0.4)) {
     const friend = pick([...added]);
     const answer = await request(world, 'remove friend', 'DELETE', `user/deleteFriendship/${friend}`, member.token);
-    if (answer.status === 200) added.delete(friend);
+    if (answer.status === 200) {
+      added.delete(friend);
+    }
   } else if (candidates.length > 0) {
     const other = pick(candidates);
     const answer = await request(world, 'add friend', 'POST', `user/sendFriendRequest/${member.id}/${other.id}`, member.token, {});
-    if (answer.status === 200) added.add(other.id);
+    if (answer.status === 200) {
+      added.add(other.id);
+    }
   } else {
     await request(world, 'friend list', 'GET', `user/${member.id}/friends`, member.token);
   }
@@ -85,8 +91,12 @@ export async function simulateMember(world: World, index: number): Promise<void>
       if (saved.status === 200) {
         for (const activity of JSON.parse(saved.body) as Activity[]) {
           world.acknowledged.activities.push({
-            id: activity.id, sessionId: activity.sessionId, memberId: member.id,
-            typeId: activity.activityType.id, amount: activity.amount, sessionTimes: activity.sessionTimes,
+            id: activity.id,
+            sessionId: activity.sessionId,
+            memberId: member.id,
+            typeId: activity.activityType.id,
+            amount: activity.amount,
+            sessionTimes: activity.sessionTimes,
           });
         }
       }
@@ -102,9 +112,13 @@ export async function simulateMember(world: World, index: number): Promise<void>
         const foreign = (JSON.parse(listed.body) as GymSession[]).filter(
           (session) => !ownSessions.has(session.id) || session.activities.some((activity) => activity.sessionId !== session.id),
         );
-        if (foreign.length > 0) world.stats.fail('session list', `member ${member.id} was shown sessions ${foreign.map((s) => s.id).join(', ')}`);
+        if (foreign.length > 0) {
+          world.stats.fail('session list', `member ${member.id} was shown sessions ${foreign.map((s) => s.id).join(', ')}`);
+        }
       }
     }
-    if (iteration % LOGIN_EVERY === 0) await login(world, member);
+    if (iteration % LOGIN_EVERY === 0) {
+      await login(world, member);
+    }
   }
 }

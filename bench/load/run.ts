@@ -45,7 +45,9 @@ interface Outcome {
 async function registerAll(api: string): Promise<HttpMember[]> {
   const members: HttpMember[] = [];
   for (let start = 0; start < memberCount; start += REGISTER_CONCURRENCY) {
-    const batch = Array.from({ length: Math.min(REGISTER_CONCURRENCY, memberCount - start) }, (_, i) => registerOverHttp(api, `Member${start + i}`));
+    const batch = Array.from({ length: Math.min(REGISTER_CONCURRENCY, memberCount - start) }, (_, i) =>
+      registerOverHttp(api, `Member${start + i}`),
+    );
     members.push(...(await Promise.all(batch)));
   }
   return members;
@@ -59,8 +61,13 @@ interface ClientRun {
 function runClient(world: World, client: number, indices: number[]): ClientRun {
   const child = fork(path.join(import.meta.dirname, 'client.ts'), { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
   const task: ClientTask = {
-    members: world.members, indices, apis: world.apis, typeIds: world.typeIds, deadline: world.deadline,
-    maxIterations: world.maxIterations, amounts: { first: client + 1, step: clientCount },
+    members: world.members,
+    indices,
+    apis: world.apis,
+    typeIds: world.typeIds,
+    deadline: world.deadline,
+    maxIterations: world.maxIterations,
+    amounts: { first: client + 1, step: clientCount },
   };
   child.send(task);
   let cpu = 0;
@@ -77,9 +84,13 @@ function runClient(world: World, client: number, indices: number[]): ClientRun {
 async function loadOn(label: string, database: TestDatabase, processes: number): Promise<Outcome> {
   const servers: ServerProcess[] = [];
   try {
-    for (let index = 0; index < processes; index += 1) servers.push(await startServer({ databaseUrl: database.url, env: serverEnv }));
+    for (let index = 0; index < processes; index += 1) {
+      servers.push(await startServer({ databaseUrl: database.url, env: serverEnv }));
+    }
     const members = await registerAll(servers[0]!.api);
-    const types = JSON.parse((await send(servers[0]!.api, 'GET', 'activity/type/all', { token: members[0]!.token })).body) as { id: number }[];
+    const types = JSON.parse((await send(servers[0]!.api, 'GET', 'activity/type/all', { token: members[0]!.token })).body) as {
+      id: number;
+    }[];
     const world: World = {
       members,
       apis: servers.map((server) => server.api),
@@ -91,10 +102,18 @@ async function loadOn(label: string, database: TestDatabase, processes: number):
       maxIterations: MAX_ITERATIONS,
       amounts: { first: 1, step: 1 },
     };
-    console.log(`${label}: ${members.length} members from ${clientCount} client processes on ${processes} server process(es) for ${durationS} s …`);
+    console.log(
+      `${label}: ${members.length} members from ${clientCount} client processes on ${processes} server process(es) for ${durationS} s …`,
+    );
     const started = performance.now();
     const serverCpu = servers.map((server) => cpuSeconds(server.pid));
-    const clients = Array.from({ length: clientCount }, (_, client) => runClient(world, client, members.flatMap((_, index) => (index % clientCount === client ? [index] : []))));
+    const clients = Array.from({ length: clientCount }, (_, client) =>
+      runClient(
+        world,
+        client,
+        members.flatMap((_, index) => (index % clientCount === client ? [index] : [])),
+      ),
+    );
     const outcomes = await Promise.all(clients.map((client) => client.done));
     const seconds = (performance.now() - started) / 1000;
     const percent = (used: number) => Math.round((used / seconds) * 100);
@@ -106,12 +125,18 @@ async function loadOn(label: string, database: TestDatabase, processes: number):
       world.stats.add(result.stats);
       world.acknowledged.sessions.push(...result.acknowledged.sessions);
       world.acknowledged.activities.push(...result.acknowledged.activities);
-      for (const [index, friendIds] of result.friendsAdded) world.friendsAdded[index] = new Set(friendIds);
+      for (const [index, friendIds] of result.friendsAdded) {
+        world.friendsAdded[index] = new Set(friendIds);
+      }
     }
-    for (const server of servers) await server.stop();
+    for (const server of servers) {
+      await server.stop();
+    }
     const db = connectDatabase(database.url);
     const check = await checkDatabase(db, world).finally(() => db.destroy());
-    for (const line of [...world.stats.failureSamples, ...check.faults]) console.log(`  ${line}`);
+    for (const line of [...world.stats.failureSamples, ...check.faults]) {
+      console.log(`  ${line}`);
+    }
     return {
       database: label,
       processes,
@@ -140,9 +165,13 @@ async function main(): Promise<void> {
     }
   }
   for (const outcome of outcomes) {
-    console.log(`\n${outcome.database} (${outcome.processes} process(es), ${outcome.members} members, ${outcome.seconds} s): ${outcome.requestsPerSecond} req/s, ${outcome.failedRequests} failed`);
+    console.log(
+      `\n${outcome.database} (${outcome.processes} process(es), ${outcome.members} members, ${outcome.seconds} s): ${outcome.requestsPerSecond} req/s, ${outcome.failedRequests} failed`,
+    );
     console.table(outcome.latencyMs);
-    console.log(`CPU (% of one core): servers ${outcome.cpuPercent.servers.join(', ')}; load clients ${outcome.cpuPercent.clients.join(', ')}`);
+    console.log(
+      `CPU (% of one core): servers ${outcome.cpuPercent.servers.join(', ')}; load clients ${outcome.cpuPercent.clients.join(', ')}`,
+    );
     console.log('checked:', outcome.check);
   }
   mkdirSync(results, { recursive: true });

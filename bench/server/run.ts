@@ -25,7 +25,7 @@ function startProcess(args: string[], env: Record<string, string>, port: number)
   const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     const awaitStart = (chunk: Buffer) => {
-      if (!chunk.toString().includes(`:${port}`)) return;
+      if (!chunk.toString().includes(`:${port}`)) {return;}
       // From here on the request log is read and dropped, as a log collector would take it.
       child.stdout?.off('data', awaitStart).resume();
       resolve(child);
@@ -53,7 +53,7 @@ async function measure(label: string, urls: string[], connections = CONNECTIONS)
     urls.map((url) => autocannon({ url, connections: Math.round(connections / urls.length), duration: DURATION_S, headers: { authorization: BENCH_TOKEN } })),
   );
   const errors = results.reduce((sum, r) => sum + r.errors + r.non2xx, 0);
-  if (errors > 0) throw new Error(`${label}: ${errors} failed requests`);
+  if (errors > 0) {throw new Error(`${label}: ${errors} failed requests`);}
   const row = {
     case: label,
     rps: Math.round(results.reduce((sum, r) => sum + r.requests.average, 0)),

@@ -25,7 +25,7 @@ async function insertInBatches<T>(rows: Iterable<T>, insert: (batch: T[]) => Pro
       batch = [];
     }
   }
-  if (batch.length > 0) await insert(batch);
+  if (batch.length > 0) {await insert(batch);}
 }
 
 /** A generated world on a migrated, empty database; member 1 gets the token `BENCH_TOKEN`. */
@@ -50,7 +50,7 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
         for (let i = 1; i <= size.members; i += 1) {
           for (let d = 1; d <= FRIENDS_EACH_SIDE; d += 1) {
             const j = ((i - 1 + d) % size.members) + 1;
-            if (j === i) continue;
+            if (j === i) {continue;}
             yield { memberId: i, friendId: j, since: at(i) };
             yield { memberId: j, friendId: i, since: at(i) };
           }
@@ -77,7 +77,7 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
           activities.push({ sessionId, memberId: m, activityTypeId, amount, sessionTimes: 8, dateTime: at(minute + 1) });
           const key = `${m}:${activityTypeId}`;
           const current = best.get(key);
-          if (current === undefined || amount > current.amount) best.set(key, { memberId: m, activityTypeId, activityId, amount, dateTime: at(minute + 1) });
+          if (current === undefined || amount > current.amount) {best.set(key, { memberId: m, activityTypeId, activityId, amount, dateTime: at(minute + 1) });}
         }
       }
     }

@@ -48,9 +48,13 @@ function build() {
  */
 function formUsable({ form, inputs }) {
   const host = document.querySelector(form);
-  if (!host || host.closest('.ion-page-invisible') || host.getBoundingClientRect().height === 0) return false;
+  if (!host || host.closest('.ion-page-invisible') || host.getBoundingClientRect().height === 0) {
+    return false;
+  }
   const button = host.querySelector('ion-button');
-  if (!button?.classList.contains('hydrated') || !button.shadowRoot?.querySelector('button')) return false;
+  if (!button?.classList.contains('hydrated') || !button.shadowRoot?.querySelector('button')) {
+    return false;
+  }
   const fields = [...host.querySelectorAll('ion-input')];
   if (fields.length < inputs || fields.some((field) => !field.classList.contains('hydrated') || !field.querySelector('input'))) {
     return false;
@@ -61,7 +65,9 @@ function formUsable({ form, inputs }) {
 function watchLcp() {
   window.__lcp = 0;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__lcp = entry.startTime;
+    for (const entry of list.getEntries()) {
+      window.__lcp = entry.startTime;
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
@@ -88,7 +94,9 @@ async function measure(browser, target) {
   await throttle(page);
   let encoding = '';
   page.on('response', (response) => {
-    if (response.url().endsWith('.js') && !encoding) encoding = response.headers()['content-encoding'] ?? 'none';
+    if (response.url().endsWith('.js') && !encoding) {
+      encoding = response.headers()['content-encoding'] ?? 'none';
+    }
   });
   await page.goto(target.url, { waitUntil: 'commit' });
   const usable = await (await page.waitForFunction(formUsable, target, { polling: 'raf', timeout: 60_000 })).jsonValue();
@@ -144,14 +152,19 @@ function report(results) {
   const line = (cells) => cells.map((cell, i) => cell.padEnd(width[i])).join('');
   console.log(`\nStart-up, ${runs} runs each, medians; 4× CPU slow-down, 150 ms RTT, 1.6 Mbit/s down, 412×823`);
   console.log(line(['', ...columns]));
-  for (const [label, cell] of rows) console.log(line([label, ...results.map(cell)]));
+  for (const [label, cell] of rows) {
+    console.log(line([label, ...results.map(cell)]));
+  }
   console.log('\nGoals: first-screen JS+CSS under 170 kB gzip and ≤ 1.15× the baseline; usable within 2.5 s and ≤ 1.1× the baseline.');
   for (const screen of screens) {
     const checks = [
       [`JS+CSS ${kB(screen.gzip)} < ${GOALS.maxKB} kB`, screen.gzip < GOALS.maxKB * 1000],
       [`JS+CSS ${(screen.gzip / baseline.gzip).toFixed(2)}× ≤ ${GOALS.maxBytesRatio}×`, screen.gzip <= baseline.gzip * GOALS.maxBytesRatio],
       [`usable ${seconds(screen.usable)} ≤ 2.50 s`, screen.usable <= GOALS.maxUsableMs],
-      [`usable ${(screen.usable / baseline.usable).toFixed(2)}× ≤ ${GOALS.maxUsableRatio}×`, screen.usable <= baseline.usable * GOALS.maxUsableRatio],
+      [
+        `usable ${(screen.usable / baseline.usable).toFixed(2)}× ≤ ${GOALS.maxUsableRatio}×`,
+        screen.usable <= baseline.usable * GOALS.maxUsableRatio,
+      ],
     ];
     console.log(`  ${screen.name}: ${checks.map(([text, met]) => `${met ? 'met' : 'MISSED'} (${text})`).join('; ')}`);
   }
@@ -170,9 +183,13 @@ try {
   const samples = targets.map(() => []);
   // One warm-up load each, not counted, then the runs interleaved so that any drift in the machine's
   // load falls on all three alike.
-  for (const target of targets) await measure(browser, target);
+  for (const target of targets) {
+    await measure(browser, target);
+  }
   for (let run = 0; run < runs; run += 1) {
-    for (const [i, target] of targets.entries()) samples[i].push(await measure(browser, target));
+    for (const [i, target] of targets.entries()) {
+      samples[i].push(await measure(browser, target));
+    }
   }
   report(targets.map((target, i) => ({ name: target.name, ...summarise(samples[i]) })));
 } finally {

@@ -43,7 +43,9 @@ export function serveStatic(root, port = 0) {
     response.setHeader('Content-Length', statSync(sent).size);
     response.setHeader('Vary', 'Accept-Encoding');
     response.setHeader('Cache-Control', hashedName.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    if (encoding) response.setHeader('Content-Encoding', encoding[0]);
+    if (encoding) {
+      response.setHeader('Content-Encoding', encoding[0]);
+    }
     createReadStream(sent).pipe(response);
   });
   return new Promise((resolve) => {

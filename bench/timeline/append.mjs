@@ -43,7 +43,13 @@ function timelineItem(k) {
   };
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.webmanifest': 'application/manifest+json' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
+};
 
 function staticFile(url) {
   const file = join(DIST, 'browser', normalize(decodeURIComponent(new URL(url).pathname)));
@@ -134,8 +140,7 @@ async function main() {
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-  const scriptMs = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
+  const scriptMs = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
   const cardCount = () => page.locator('page-timeline timeline-item').count();
 
   /** Pulls the feed fresh with an answer of `size` items and waits for its cards. */
@@ -257,8 +262,7 @@ async function main() {
   }
   console.log(`  ratio 1,000 / 10: ${ratio.toFixed(2)} (${verdict(ratio < GOALS.ratio)})`);
   console.log(`  JS heap with 1,000 cards: ${heapMb.toFixed(1)} MB (${verdict(heapMb < GOALS.heapMb)})`);
-  const met =
-    small.medianMs < GOALS.appendMs && large.medianMs < GOALS.appendMs && ratio < GOALS.ratio && heapMb < GOALS.heapMb;
+  const met = small.medianMs < GOALS.appendMs && large.medianMs < GOALS.appendMs && ratio < GOALS.ratio && heapMb < GOALS.heapMb;
   process.exitCode = met ? 0 : 1;
 }
 

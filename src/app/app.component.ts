@@ -25,7 +25,7 @@ export class MyApp {
 
   constructor() {
     revealScreensAfterDialogs(inject(DOCUMENT));
-    inject(Platform)
+    void inject(Platform)
       .ready()
       .then(() => this.start());
   }

@@ -8,6 +8,7 @@ import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/b
 import { ComponentsModule } from '../components.module';
 import { LoginFormComponent } from './login-form.component';
 import { FakeToastController, settle as settleFixture } from '../../testing/screen-testing';
+import { defined } from '../../testing/defined';
 
 const LOGIN_URL = TEST_ROOT + 'authenticate/login';
 const FLAG_KEY = 'CapacitorStorage.trenvo_account';
@@ -181,8 +182,8 @@ describe('LoginFormComponent', () => {
     await pressLogin();
     await pressLogin();
     const [first, second] = httpTesting().match(LOGIN_URL);
-    second.flush('Refused.', { status: 401, statusText: 'x' });
-    first.flush('Down.', { status: 503, statusText: 'x' });
+    defined(second).flush('Refused.', { status: 401, statusText: 'x' });
+    defined(first).flush('Down.', { status: 503, statusText: 'x' });
     await settle();
     expect(toastMessages()).toEqual(['Username or Password is invalid.']);
     expect(card()).toBe(CARD_TEXT);

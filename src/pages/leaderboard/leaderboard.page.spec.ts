@@ -9,6 +9,7 @@ import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/b
 import { LeaderboardPage } from './leaderboard.page';
 import { LeaderboardPageModule } from './leaderboard.module';
 import { settle as settleFixture } from '../../testing/screen-testing';
+import { defined } from '../../testing/defined';
 
 const benchPress: ActivityType = { id: 1, name: 'Bench press', unit: { name: 'kg' } };
 const squat: ActivityType = { id: 2, name: 'Squat', unit: { name: 'kg' } };
@@ -182,7 +183,7 @@ describe('LeaderboardPage', () => {
       await choose(treadmill);
       const [squatRequest] = httpTesting().match(url('leaderboard/2'));
       await answer('leaderboard/17', treadmillBoard);
-      squatRequest.flush(JSON.stringify(squatBoard));
+      defined(squatRequest).flush(JSON.stringify(squatBoard));
       await settle();
       expect(rows()).toEqual(treadmillRows);
     });

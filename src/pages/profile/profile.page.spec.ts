@@ -12,6 +12,7 @@ import { OpeningUserId } from './given-user-id';
 import { ProfilePage } from './profile.page';
 import { ProfilePageModule } from './profile.module';
 import { FakeToastController, settle as settleFixture } from '../../testing/screen-testing';
+import { defined } from '../../testing/defined';
 
 class FakeAlertController {
   readonly shown: AlertOptions[] = [];
@@ -187,7 +188,7 @@ describe('ProfilePage', () => {
 
     it('closes through its close button', async () => {
       await open();
-      button('Close')[0].click();
+      defined(button('Close')[0]).click();
       await settle();
       expect(modals.dismiss).toHaveBeenCalledTimes(1);
       await fail('current', 500);
@@ -259,9 +260,9 @@ describe('ProfilePage', () => {
       await releaseKeyWith(input, 'jos');
       await releaseKeyWith(input, 'josé');
       const [older, latest] = searches();
-      latest.flush(JSON.stringify({ id: 30, username: 'josé' }));
+      defined(latest).flush(JSON.stringify({ id: 30, username: 'josé' }));
       await settle();
-      older.flush(JSON.stringify({ id: 31, username: 'josh' }));
+      defined(older).flush(JSON.stringify({ id: 31, username: 'josh' }));
       await settle();
       expect(text('.found-user ion-item')).toEqual(['josé']);
     });
@@ -307,7 +308,7 @@ describe('ProfilePage', () => {
     ])('on $name shows "$toast" and leaves both lists as they were', async ({ status, body, toast }) => {
       await releaseKeyWith(element().querySelector('ion-input')!, 'gym buddy');
       await answer('username/gym%20buddy', { id: 21, username: 'gym buddy' });
-      button('Add friend')[0].click();
+      defined(button('Add friend')[0]).click();
       const request = httpTesting().expectOne(url('sendFriendRequest/3/21'));
       expect(request.request.method).toBe('POST');
       if (status === 0) {
@@ -326,10 +327,10 @@ describe('ProfilePage', () => {
     beforeEach(openLoaded);
 
     async function pressDeleteOfCleo(): Promise<AlertButton[]> {
-      button('Delete friendship')[1].click();
+      defined(button('Delete friendship')[1]).click();
       await settle();
       expect(alerts.shown).toHaveLength(1);
-      const { header, message, buttons } = alerts.shown[0];
+      const { header, message, buttons } = defined(alerts.shown[0]);
       expect({ header, message }).toEqual({ header: 'Are you sure you want to delete this friendship?', message: 'This cannot be undone' });
       expect((buttons as AlertButton[]).map((choice) => choice.text)).toEqual(['No', 'Yes']);
       return buttons as AlertButton[];
@@ -337,8 +338,8 @@ describe('ProfilePage', () => {
 
     it('closes only once the confirmation has gone, so the screens beneath do not stay hidden', async () => {
       const [no] = await pressDeleteOfCleo();
-      await no.handler?.(undefined);
-      button('Close')[0].click();
+      await defined(no).handler?.(undefined);
+      defined(button('Close')[0]).click();
       await settle();
       expect(modals.dismiss).not.toHaveBeenCalled();
       alerts.gone();
@@ -348,7 +349,7 @@ describe('ProfilePage', () => {
 
     it('sends nothing on "No"', async () => {
       const [no] = await pressDeleteOfCleo();
-      await no.handler?.(undefined);
+      await defined(no).handler?.(undefined);
       await settle();
       httpTesting().expectNone(url('deleteFriendship/12'));
       expect(toasts.shown).toEqual([]);
@@ -363,7 +364,7 @@ describe('ProfilePage', () => {
     ])('on "Yes" and $name shows $toast, keeping the friend’s line', async ({ status, body, toast, logged }) => {
       const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const [, yes] = await pressDeleteOfCleo();
-      await yes.handler?.(undefined);
+      await defined(yes).handler?.(undefined);
       const request = httpTesting().expectOne(url('deleteFriendship/12'));
       expect(request.request.method).toBe('DELETE');
       if (status === 0) {
@@ -375,7 +376,7 @@ describe('ProfilePage', () => {
       expect(toastMessages()).toEqual(toast);
       expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
       if (logged) {
-        expect(log.mock.calls[0][0]).toBeInstanceOf(BackendFailure);
+        expect(log.mock.calls[0]?.[0]).toBeInstanceOf(BackendFailure);
       }
       expect(text('.friends .friend')).toEqual(['Bo - since: Dec 22, 2026', 'Cleo - since: Jan 5, 2025']);
     });

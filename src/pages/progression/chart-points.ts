@@ -17,6 +17,6 @@ export function chartPoints(answer: readonly Activity[], timeZone?: string): Cha
   return {
     labels: answer.map((activity) => chartLabel(activity.dateTime, timeZone)),
     values: answer.map((activity) => wholeAmount(activity.amount)),
-    activityName: answer.length > 0 ? answer[answer.length - 1].activityType?.name : undefined,
+    activityName: answer.at(-1)?.activityType?.name,
   };
 }

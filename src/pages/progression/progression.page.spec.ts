@@ -10,6 +10,7 @@ import { LINE_CHART_DRAWER, LineChartView } from './line-chart';
 import { ProgressionPage } from './progression.page';
 import { ProgressionPageModule } from './progression.module';
 import { FakeToastController, settle as settleFixture } from '../../testing/screen-testing';
+import { defined } from '../../testing/defined';
 
 /** Stands in for Chart.js, which cannot draw in jsdom: it holds the data the screen puts in. */
 class FakeChart implements LineChartView {
@@ -21,11 +22,12 @@ class FakeChart implements LineChartView {
     readonly canvas: HTMLCanvasElement,
     label: string,
   ) {
-    this.data.datasets[0].label = label;
+    defined(this.data.datasets[0]).label = label;
   }
 
   get shown() {
-    return { labels: this.data.labels, values: this.data.datasets[0].data, label: this.data.datasets[0].label };
+    const dataset = defined(this.data.datasets[0]);
+    return { labels: this.data.labels, values: dataset.data, label: dataset.label };
   }
 }
 
@@ -103,14 +105,14 @@ describe('ProgressionPage', () => {
   const element = (): HTMLElement => fixture.nativeElement;
   const select = () => element().querySelector('ion-select') as HTMLIonSelectElement;
   const canvas = () => element().querySelector('canvas') as HTMLCanvasElement;
-  const chart = (): FakeChart => charts[0];
+  const chart = (): FakeChart => defined(charts[0]);
   const toastMessages = () => toasts.shown.map((toast) => toast.message);
 
   describe('opening', () => {
     it('asks for the types only and draws one empty chart labelled "No workout chosen" on its canvas', async () => {
       fixture = TestBed.createComponent(ProgressionPage);
       await settle();
-      const [typesRequest] = httpTesting().match(() => true);
+      const typesRequest = defined(httpTesting().match(() => true)[0]);
       expect(typesRequest.request.url).toBe(url('type/all'));
       typesRequest.flush(JSON.stringify(types));
       await settle();
@@ -253,7 +255,7 @@ describe('ProgressionPage', () => {
       await choose(rowing);
       const [squatRequest] = httpTesting().match(url('progress/2/always'));
       await answer(rowing, [done(rowing, 30, noon(1, 8))]);
-      squatRequest.flush(JSON.stringify([done(squat, 50, noon(1, 7))]));
+      defined(squatRequest).flush(JSON.stringify([done(squat, 50, noon(1, 7))]));
       await settle();
       expect(chart().shown).toEqual({ labels: ['Jan 8th'], values: [30], label: 'Rowing machine' });
       expect(chart().update).toHaveBeenCalledTimes(1);

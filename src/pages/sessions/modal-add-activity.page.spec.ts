@@ -12,6 +12,7 @@ import { START_FAILED, ModalAddActivityPage } from './modal-add-activity.page';
 import { SAVE_FAILED } from './save-failure-message';
 import { SessionsPageModule } from './sessions.module';
 import { FakeToastController, FakeAlertController, settle as settleFixture } from '../../testing/screen-testing';
+import { defined } from '../../testing/defined';
 
 const root = TEST_ROOT + 'activity/';
 const typesUrl = root + 'type/all';
@@ -81,18 +82,18 @@ describe('ModalAddActivityPage', () => {
   }
 
   function choicesOf(card: number): HTMLIonSelectOptionElement[] {
-    return Array.from(cards()[card].querySelectorAll('ion-select-option'));
+    return Array.from(defined(cards()[card]).querySelectorAll('ion-select-option'));
   }
 
   async function chooseType(card: number, name: string): Promise<void> {
     const option = choicesOf(card).find((o) => o.textContent?.trim() === name);
-    const select = cards()[card].querySelector('ion-select') as HTMLElement;
+    const select = defined(cards()[card]).querySelector('ion-select') as HTMLElement;
     select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: option?.value } }));
     await settle();
   }
 
   function input(card: number, label: string): HTMLIonInputElement {
-    const found = Array.from(cards()[card].querySelectorAll('ion-input')).find((i) => i.label === label);
+    const found = Array.from(defined(cards()[card]).querySelectorAll('ion-input')).find((i) => i.label === label);
     if (!found) {
       throw new Error(`No ${label} input on card ${card}`);
     }
@@ -107,7 +108,7 @@ describe('ModalAddActivityPage', () => {
   }
 
   function unitOf(card: number): string | undefined {
-    return cards()[card].querySelector('.unit')?.textContent?.trim();
+    return defined(cards()[card]).querySelector('.unit')?.textContent?.trim();
   }
 
   function addButton(): HTMLIonButtonElement {
@@ -172,7 +173,7 @@ describe('ModalAddActivityPage', () => {
       await settle();
 
       expect(toasts.shown.map((t) => [t.message, t.duration])).toEqual([[START_FAILED, 3000]]);
-      expect(log.mock.calls[0][0]).toMatchObject({ status: 503 });
+      expect(log.mock.calls[0]?.[0]).toMatchObject({ status: 503 });
       expect(cards()).toEqual([]);
 
       await press('save');
@@ -193,14 +194,14 @@ describe('ModalAddActivityPage', () => {
 
       await answerTypes(1);
       expect(choicesOf(0).map((o) => o.textContent?.trim())).toEqual(['Rowing', 'Bench press']);
-      const select = cards()[0].querySelector('ion-select') as HTMLIonSelectElement;
+      const select = defined(cards()[0]).querySelector('ion-select') as HTMLIonSelectElement;
       expect([select.label, select.interface]).toEqual(['Excersise', 'action-sheet']);
       expect(fixture.componentInstance.activies().map((a) => JSON.stringify(a))).toEqual(['{"sessionId":42}']);
     });
 
     it('reveals repetitions and the amount with the unit once a type is chosen, and follows a change of type', async () => {
       await openReady();
-      expect(cards()[0].querySelectorAll('ion-input')).toHaveLength(0);
+      expect(defined(cards()[0]).querySelectorAll('ion-input')).toHaveLength(0);
 
       await chooseType(0, 'Rowing');
       const repetitions = input(0, 'Repetitions');
@@ -261,7 +262,7 @@ describe('ModalAddActivityPage', () => {
       await press('save');
       const requests = httpTesting().match({ method: 'POST', url: root });
       expect(requests).toHaveLength(1);
-      requests[0].flush('[]');
+      defined(requests[0]).flush('[]');
       await settle();
       expect(dialog.dismiss).toHaveBeenCalledTimes(1);
     });
@@ -339,7 +340,7 @@ describe('ModalAddActivityPage', () => {
         header: 'Are you sure you want to stop creating a session?',
         message: 'Your gym session will be canceled',
       });
-      expect((alerts.shown[0].buttons as AlertButton[]).map((b) => b.text)).toEqual(['No', 'Yes']);
+      expect((defined(alerts.shown[0]).buttons as AlertButton[]).map((b) => b.text)).toEqual(['No', 'Yes']);
       httpTesting().expectNone({ method: 'DELETE' });
     });
 
@@ -352,7 +353,7 @@ describe('ModalAddActivityPage', () => {
     });
 
     it('"Yes" deletes the new session and closes the dialog', async () => {
-      alertButton('Yes').handler?.(undefined);
+      await alertButton('Yes').handler?.(undefined);
       await settle();
       const request = httpTesting().expectOne({ method: 'DELETE', url: sessionUrl + '/42' });
       expect(dialog.dismiss).toHaveBeenCalledTimes(1);
@@ -389,7 +390,7 @@ describe('ModalAddActivityPage', () => {
       await settle();
       expect(choicesOf(1)).toEqual([]);
 
-      const picker = (card: number) => cards()[card].querySelector('ion-select') as HTMLElement;
+      const picker = (card: number) => defined(cards()[card]).querySelector('ion-select') as HTMLElement;
       picker(0).click();
       httpTesting().expectNone({ method: 'GET', url: typesUrl });
       picker(1).click();

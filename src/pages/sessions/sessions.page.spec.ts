@@ -210,7 +210,7 @@ describe('SessionsPage', () => {
       ['Something with loading your data went wrong.', 3000],
     ]);
     expect(log).toHaveBeenCalledTimes(2);
-    expect(log.mock.calls[0][0]).toMatchObject({ status: 503, body: 'Down.' });
+    expect(log.mock.calls[0]?.[0]).toMatchObject({ status: 503, body: 'Down.' });
     expect(openLines()).toEqual({ [dateA]: ['Rowing - 12x 30 min', 'Bench press - 3x 12.5 kg', 'Rowing - 1x  min'], [dateB]: [] });
   });
 

@@ -25,7 +25,7 @@ const tabScreens = (['TimelinePage', 'SessionsPage', 'LeaderboardPage', 'Progres
         component: TabsPage,
         children: [
           ...tabScreens.map((link) => ({ path: link.segment, loadChildren: link.loadChildren })),
-          { path: '', pathMatch: 'full', redirectTo: tabScreens[0].segment },
+          { path: '', pathMatch: 'full', redirectTo: tabScreens[0]!.segment },
         ],
       },
     ]),

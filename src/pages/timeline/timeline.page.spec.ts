@@ -107,7 +107,7 @@ describe('TimelinePage', () => {
   });
 
   describe('paging', () => {
-    it.each([
+    it.each<{ answers: number[]; next: [number, number] }>([
       { answers: [10], next: [10, 20] },
       { answers: [7], next: [7, 17] },
       { answers: [0], next: [0, 10] },

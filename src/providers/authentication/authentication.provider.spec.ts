@@ -38,7 +38,7 @@ describe('AuthenticationProvider', () => {
       body: `{"username":"anna","email":"anna@example.com","password":"${digest}","firstName":"Anna","lastName":"Berg"}`,
     });
     request.flush('Your account has been created.');
-    expect(outcome.values[0].body).toBe('Your account has been created.');
+    expect(outcome.values[0]?.body).toBe('Your account has been created.');
   });
 
   it('logs in with exactly username then password, and hands over the token text unparsed', () => {
@@ -50,7 +50,7 @@ describe('AuthenticationProvider', () => {
       body: `{"username":"gym buddy ","password":"${digest}"}`,
     });
     request.flush('"quoted-token"', { status: 200, statusText: 'OK', headers: { 'Content-Type': 'text/plain' } });
-    expect(outcome.values[0].body).toBe('"quoted-token"');
+    expect(outcome.values[0]?.body).toBe('"quoted-token"');
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { backendTestingProviders, httpTesting, record } from '../../testing/backend-testing';
 import { BackendFailure } from './backend-failure';
 import { jsonCall, wholeResponseCall } from './backend-call';
+import { defined } from '../../testing/defined';
 
 describe('backend calls', () => {
   const url = 'http://backend.test/x';
@@ -56,8 +57,8 @@ describe('backend calls', () => {
       const second = record(pending);
       const requests = httpTesting().match(url);
       expect(requests.length).toBe(2);
-      requests[0].flush('1');
-      requests[1].flush('2');
+      defined(requests[0]).flush('1');
+      defined(requests[1]).flush('2');
       expect(first.values).toEqual([1]);
       expect(second.values).toEqual([2]);
     });
@@ -70,15 +71,15 @@ describe('backend calls', () => {
         .expectOne(url)
         .flush('"token"', { status: 200, statusText: 'OK', headers: { 'Content-Type': 'text/plain' } });
       const [response] = outcome.values;
-      expect(response.status).toBe(200);
-      expect(response.body).toBe('"token"');
-      expect(response.headers.get('Content-Type')).toBe('text/plain');
+      expect(response?.status).toBe(200);
+      expect(response?.body).toBe('"token"');
+      expect(response?.headers.get('Content-Type')).toBe('text/plain');
     });
 
     it('gives an empty text for an empty success', () => {
       const outcome = record(wholeResponseCall(http, { method: 'DELETE', url }));
       httpTesting().expectOne(url).flush(null, { status: 204, statusText: 'No Content' });
-      expect(outcome.values[0].body).toBe('');
+      expect(outcome.values[0]?.body).toBe('');
     });
 
     it.each([

@@ -61,6 +61,6 @@ describe('UserProvider', () => {
     const request = httpTesting().expectOne(TEST_ROOT + 'user/deleteFriendship/9');
     expect(sent(request.request)).toMatchObject({ method: 'DELETE', body: null });
     request.flush('Friendship ended.', { status: 200, statusText: 'OK' });
-    expect(outcome.values[0].body).toBe('Friendship ended.');
+    expect(outcome.values[0]?.body).toBe('Friendship ended.');
   });
 });

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX } from './context.js';
-import { ADDRESS_TOO_LONG, MAX_PARAM_LENGTH, NO_ADDRESS } from './error-handler.js';
-
-const text = 'text/plain; charset=utf-8';
+import { sendText } from '../http/send-text.js';
+import { ADDRESS_TOO_LONG, NO_ADDRESS } from '../http/sentences.js';
+import { MAX_PARAM_LENGTH } from './error-handler.js';
 
 /**
  * An unknown GET under the API prefix answers at once: the client's catch-all route would look for a
@@ -14,7 +14,7 @@ export function installApiNotFound(app: FastifyInstance): void {
     app.get(url, { schema: { hide: true } }, async (request, reply) => {
       const segments = (request.url.split('?')[0] ?? '').split('/');
       const tooLong = segments.some((segment) => segment.length > MAX_PARAM_LENGTH);
-      return reply.code(tooLong ? 414 : 404).type(text).send(tooLong ? ADDRESS_TOO_LONG : NO_ADDRESS);
+      return tooLong ? sendText(reply, 414, ADDRESS_TOO_LONG) : sendText(reply, 404, NO_ADDRESS);
     });
   }
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findTokenMember } from '../repositories/tokens.js';
+import { sendText } from '../http/send-text.js';
+import { NOT_LOGGED_IN } from '../http/sentences.js';
 import { hashToken } from '../security/token.js';
-
-export const NOT_LOGGED_IN = 'Please log in to continue.';
 
 /** Requires `Authorization: <token>` on every route registered after it in this context. */
 export function requireToken(app: FastifyInstance): void {
@@ -11,7 +11,7 @@ export function requireToken(app: FastifyInstance): void {
     const token = request.headers.authorization;
     const memberId = token ? await findTokenMember(app.db, hashToken(token), new Date()) : undefined;
     if (memberId === undefined) {
-      return reply.code(401).type('text/plain; charset=utf-8').send(NOT_LOGGED_IN);
+      return sendText(reply, 401, NOT_LOGGED_IN);
     }
     request.memberId = memberId;
   });

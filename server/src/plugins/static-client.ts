@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sendText } from '../http/send-text.js';
+import { clientNotBuilt, NO_ADDRESS } from '../http/sentences.js';
 import { API_PREFIX } from './context.js';
 
 /** Build output such as `main-ABCD1234.js`: the name changes whenever the content does. */
@@ -12,8 +14,6 @@ function setCacheHeaders(reply: FastifyReply, filePath: string): void {
   if (hashedName.test(name)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
   else reply.header('Cache-Control', 'no-cache');
 }
-
-const text = 'text/plain; charset=utf-8';
 
 /** Serves the built client at "/" with its index page for every other path outside the API. */
 export async function installStaticClient(app: FastifyInstance, staticDir: string): Promise<void> {
@@ -29,13 +29,13 @@ export async function installStaticClient(app: FastifyInstance, staticDir: strin
     });
   } else {
     app.get('/', { schema: { hide: true } }, async (_request, reply) =>
-      reply.type(text).send(`Trenvo API is running at ${API_PREFIX}/. The client has not been built yet.`),
+      sendText(reply, 200, clientNotBuilt(API_PREFIX)),
     );
   }
   app.setNotFoundHandler(async (request, reply) => {
     const inApi = request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`);
     const pageRequest = request.method === 'GET' || request.method === 'HEAD';
     if (hasClient && pageRequest && !inApi) return reply.sendFile('index.html');
-    return reply.code(404).type(text).send('This address does not exist.');
+    return sendText(reply, 404, NO_ADDRESS);
   });
 }

@@ -1,3 +1,4 @@
+import { ADDRESS_NOT_VALID, BODY_NOT_VALID, fieldInAddressNotValid, fieldInRequestNotValid } from '../http/sentences.js';
 import type { ValidationIssue } from './context.js';
 
 /** The field an issue is about: the missing key, or the last key of its path. */
@@ -15,6 +16,8 @@ export function issuePosition(issue: ValidationIssue): number | undefined {
 
 export function describeGenerically(issue: ValidationIssue, part: string | undefined): string {
   const field = issueField(issue);
-  if (part === 'params') return field ? `The ${field} in the address is not valid.` : 'The address is not valid.';
-  return field ? `The ${field} in the request is not valid.` : 'The request body is not valid.';
+  if (part === 'params') {
+    return field ? fieldInAddressNotValid(field) : ADDRESS_NOT_VALID;
+  }
+  return field ? fieldInRequestNotValid(field) : BODY_NOT_VALID;
 }

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sendText } from '../http/send-text.js';
+import { NOT_LOGGED_IN } from '../http/sentences.js';
 import { Type } from 'typebox';
 import type { ValidationIssue } from '../plugins/context.js';
 import { issueField, issuePosition } from '../plugins/validation-messages.js';
@@ -63,7 +65,6 @@ function rangeStart(range: ProgressRange, now: Date): Date | undefined {
   }
 }
 
-const text = 'text/plain; charset=utf-8';
 const NO_SESSION = 'This gym session does not exist.';
 const NO_TYPE = 'This activity type does not exist.';
 const tags = ['activity'];
@@ -110,7 +111,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const session = await findVisibleSession(db, request.memberId, request.params.id);
-      return session ?? reply.code(404).type(text).send(NO_SESSION);
+      return session ?? sendText(reply, 404, NO_SESSION);
     },
   );
 
@@ -127,7 +128,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const deleted = await deleteOwnSession(db, request.memberId, request.params.id);
-      return deleted ? reply.code(204).send(null) : reply.code(404).type(text).send(NO_SESSION);
+      return deleted ? reply.code(204).send(null) : sendText(reply, 404, NO_SESSION);
     },
   );
 
@@ -145,9 +146,9 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const member = await findMemberById(db, request.memberId);
-      if (member === undefined) return reply.code(401).type(text).send('Please log in to continue.');
+      if (member === undefined) return sendText(reply, 401, NOT_LOGGED_IN);
       const result = await saveActivities(db, member, request.body, new Date());
-      if ('problem' in result) return reply.code(400).type(text).send(result.problem);
+      if ('problem' in result) return sendText(reply, 400, result.problem);
       return result.saved;
     },
   );
@@ -182,7 +183,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const activityType = await findActivityType(db, request.params.typeId);
-      if (activityType === undefined) return reply.code(404).type(text).send(NO_TYPE);
+      if (activityType === undefined) return sendText(reply, 404, NO_TYPE);
       return listLeaderboard(db, activityType, request.memberId);
     },
   );
@@ -204,7 +205,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const activityType = await findActivityType(db, request.params.typeId);
-      if (activityType === undefined) return reply.code(404).type(text).send(NO_TYPE);
+      if (activityType === undefined) return sendText(reply, 404, NO_TYPE);
       return listProgress(db, request.memberId, activityType, rangeStart(request.params.range, new Date()));
     },
   );

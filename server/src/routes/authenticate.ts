@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sendText } from '../http/send-text.js';
 import type { ValidationIssue } from '../plugins/context.js';
 import { issueField } from '../plugins/validation-messages.js';
 import { findMemberByUsername, insertMember, usernameKey } from '../repositories/members.js';
@@ -30,7 +31,6 @@ function describeInvalidUser(issue: ValidationIssue, part: string | undefined): 
 
 const describeInvalidLogin = (): string => 'Please fill in your username and password.';
 
-const text = 'text/plain; charset=utf-8';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const authenticateRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -61,8 +61,8 @@ export const authenticateRoutes: FastifyPluginAsyncTypebox = async (app) => {
         passwordHash: await hashPassword(user.password),
         createdAt: new Date().toISOString(),
       });
-      if (id === undefined) return reply.code(409).type(text).send('This username is already taken.');
-      return reply.type(text).send('Your account has been created.');
+      if (id === undefined) return sendText(reply, 409, 'This username is already taken.');
+      return sendText(reply, 200, 'Your account has been created.');
     },
   );
 
@@ -90,19 +90,19 @@ export const authenticateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const attempt = await recordAttempt(db, key, request.ip, now);
       if ((await countRecentFailures(db, key, request.ip, windowStart)) > config.loginMaxFailures) {
         await forgetAttempt(db, attempt);
-        return reply.code(429).type(text).send('Too many failed login attempts. Please try again later.');
+        return sendText(reply, 429, 'Too many failed login attempts. Please try again later.');
       }
       const member = await findMemberByUsername(db, username);
       const valid = member ? await verifyPassword(password, member.passwordHash) : await verifyAgainstDecoy(password);
       if (member === undefined || !valid) {
         await deleteFailuresBefore(db, windowStart);
-        return reply.code(401).type(text).send('The username or password is not correct.');
+        return sendText(reply, 401, 'The username or password is not correct.');
       }
       const token = newToken();
       await insertToken(db, hashToken(token), member.id, new Date(now.getTime() + config.tokenTtlDays * DAY_MS));
       await clearFailures(db, key);
       await deleteExpiredTokens(db, now);
-      return reply.type(text).send(token);
+      return sendText(reply, 200, token);
     },
   );
 };

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sendText } from '../http/send-text.js';
+import { NOT_LOGGED_IN } from '../http/sentences.js';
 import { Type } from 'typebox';
 import { befriend, listFriendships, unfriend } from '../repositories/friendships.js';
 import { findMemberById, findMemberByUsername, toPublicUser } from '../repositories/members.js';
@@ -6,7 +8,6 @@ import { Id, IdParams } from '../schemas/ids.js';
 import { authenticatedRefusals, NoContent, textResponse } from '../schemas/text.js';
 import { Friendship, PublicUser } from '../schemas/user.js';
 
-const text = 'text/plain; charset=utf-8';
 const NO_USER = 'This member does not exist.';
 const tags = ['user'];
 const security = [{ token: [] }];
@@ -19,7 +20,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { tags, security, summary: 'The logged-in member', response: { 200: PublicUser, ...authenticatedRefusals } } },
     async (request, reply) => {
       const member = await findMemberById(db, request.memberId);
-      return member ? toPublicUser(member, request.memberId) : reply.code(401).type(text).send('Please log in to continue.');
+      return member ? toPublicUser(member, request.memberId) : sendText(reply, 401, NOT_LOGGED_IN);
     },
   );
 
@@ -36,7 +37,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const member = await findMemberById(db, request.params.id);
-      return member ? toPublicUser(member, request.memberId) : reply.code(404).type(text).send(NO_USER);
+      return member ? toPublicUser(member, request.memberId) : sendText(reply, 404, NO_USER);
     },
   );
 
@@ -57,7 +58,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       if (request.params.id !== request.memberId) {
-        return reply.code(403).type(text).send('You can only see your own friend list.');
+        return sendText(reply, 403, 'You can only see your own friend list.');
       }
       return listFriendships(db, request.memberId);
     },
@@ -100,12 +101,12 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { u1, u2 } = request.params;
-      if (u1 !== request.memberId) return reply.code(403).type(text).send('You can only add friends to your own profile.');
-      if (u2 === u1) return reply.code(400).type(text).send('You cannot add yourself as a friend.');
+      if (u1 !== request.memberId) return sendText(reply, 403, 'You can only add friends to your own profile.');
+      if (u2 === u1) return sendText(reply, 400, 'You cannot add yourself as a friend.');
       const [member, other] = await Promise.all([findMemberById(db, u1), findMemberById(db, u2)]);
-      if (member === undefined || other === undefined) return reply.code(404).type(text).send(NO_USER);
+      if (member === undefined || other === undefined) return sendText(reply, 404, NO_USER);
       if (!(await befriend(db, member, other, new Date()))) {
-        return reply.code(409).type(text).send('You are already friends with this member.');
+        return sendText(reply, 409, 'You are already friends with this member.');
       }
       return {};
     },
@@ -128,9 +129,9 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       if (!(await unfriend(db, request.memberId, request.params.u2))) {
-        return reply.code(404).type(text).send('You are not friends with this member.');
+        return sendText(reply, 404, 'You are not friends with this member.');
       }
-      return reply.type(text).send('The friendship has ended.');
+      return sendText(reply, 200, 'The friendship has ended.');
     },
   );
 };

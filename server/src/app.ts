@@ -4,7 +4,7 @@ import type { Config } from './config.js';
 import { connectDatabase, migrateToLatest } from './db/connect.js';
 import { seedDemoWorld } from './demo/seed.js';
 import { installApiNotFound } from './plugins/api-not-found.js';
-import { requireToken } from './plugins/authentication.js';
+import { requireToken } from './plugins/token-hook.js';
 import { API_PREFIX } from './plugins/context.js';
 import { installCors } from './plugins/cors.js';
 import { frameworkErrors, installErrorHandler, MAX_PARAM_LENGTH, onMaxParamLength } from './plugins/error-handler.js';

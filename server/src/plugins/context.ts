@@ -1,5 +1,5 @@
 import type { Config } from '../config.js';
-import type { Db } from '../db/database.js';
+import type { Db, MemberProfile } from '../db/database.js';
 
 export interface ValidationIssue {
   instancePath: string;
@@ -14,7 +14,7 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     /** The member whose token the request carries; set on every route that needs a token. */
-    memberId: number;
+    member: MemberProfile;
   }
   interface FastifyContextConfig {
     /** Turns the first schema violation of a request into a sentence for the member. */

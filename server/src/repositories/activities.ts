@@ -1,4 +1,4 @@
-import type { Db, Member } from '../db/database.js';
+import type { Db, MemberProfile } from '../db/database.js';
 import { inTransaction } from '../db/transaction.js';
 import type { Activity, ActivityType, NewActivity } from '../schemas/activity.js';
 import { findActivityTypes } from './activity-types.js';
@@ -21,7 +21,7 @@ function sessionSummary(typeNames: string[]): string {
   return `${count} ${count === 1 ? 'exercise' : 'exercises'}: ${listNames([...new Set(typeNames)])}.`;
 }
 
-async function refreshSessionEvent(db: Db, member: Member, sessionId: number, date: string): Promise<void> {
+async function refreshSessionEvent(db: Db, member: MemberProfile, sessionId: number, date: string): Promise<void> {
   const rows = await db
     .selectFrom('activity')
     .innerJoin('activityType', 'activityType.id', 'activity.activityTypeId')
@@ -43,7 +43,7 @@ async function refreshSessionEvent(db: Db, member: Member, sessionId: number, da
   });
 }
 
-async function recordIfBest(db: Db, member: Member, activity: Activity): Promise<void> {
+async function recordIfBest(db: Db, member: MemberProfile, activity: Activity): Promise<void> {
   const type = activity.activityType;
   const previous = await findPersonalBest(db, member.id, type.id);
   await offerPersonalBest(db, {
@@ -76,7 +76,7 @@ function findProblem(activities: NewActivity[], sessions: Set<number>, types: Ma
 }
 
 /** Stores all the activities or none, with the personal bests and timeline items they make. */
-export async function saveActivities(db: Db, member: Member, activities: NewActivity[], at: Date): Promise<SaveResult> {
+export async function saveActivities(db: Db, member: MemberProfile, activities: NewActivity[], at: Date): Promise<SaveResult> {
   return inTransaction(db, async (trx) => {
     const sessions = await findOwnSessionIds(trx, member.id, uniqueIds(activities.map((a) => a.sessionId)));
     const types = await findActivityTypes(trx, uniqueIds(activities.map((a) => a.activityType.id)));

@@ -1,4 +1,4 @@
-import type { Db, Member } from '../db/database.js';
+import type { Db, MemberProfile } from '../db/database.js';
 import { inTransaction } from '../db/transaction.js';
 import type { Friendship } from '../schemas/user.js';
 import { toPublicUser } from './members.js';
@@ -11,7 +11,7 @@ export function friendIdsOf(db: Db, memberId: number) {
 }
 
 /** Makes both members friends at once; answers false when they already were. */
-export async function befriend(db: Db, member: Member, other: Member, at: Date): Promise<boolean> {
+export async function befriend(db: Db, member: MemberProfile, other: MemberProfile, at: Date): Promise<boolean> {
   return inTransaction(db, async (trx) => {
     const since = at.toISOString();
     const inserted = await trx

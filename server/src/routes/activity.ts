@@ -1,12 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sendText } from '../http/send-text.js';
-import { NOT_LOGGED_IN } from '../http/sentences.js';
 import { Type } from 'typebox';
 import type { ValidationIssue } from '../plugins/context.js';
 import { issueField, issuePosition } from '../plugins/validation-messages.js';
 import { saveActivities } from '../repositories/activities.js';
 import { findActivityType, listActivityTypes } from '../repositories/activity-types.js';
-import { findMemberById } from '../repositories/members.js';
 import { listLeaderboard } from '../repositories/personal-bests.js';
 import { listProgress } from '../repositories/progress.js';
 import { deleteOwnSession, findVisibleSession, insertSession, listSessions } from '../repositories/sessions.js';
@@ -82,7 +80,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/activity/session',
     { schema: { tags, security, summary: "The member's gym sessions, newest first", response: { 200: Type.Array(GymSession), ...authenticatedRefusals } } },
-    async (request) => listSessions(db, request.memberId),
+    async (request) => listSessions(db, request.member.id),
   );
 
   app.post(
@@ -95,7 +93,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: GymSession, ...authenticatedRefusals },
       },
     },
-    async (request) => insertSession(db, request.memberId, new Date()),
+    async (request) => insertSession(db, request.member.id, new Date()),
   );
 
   app.get(
@@ -110,7 +108,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const session = await findVisibleSession(db, request.memberId, request.params.id);
+      const session = await findVisibleSession(db, request.member.id, request.params.id);
       return session ?? sendText(reply, 404, NO_SESSION);
     },
   );
@@ -127,7 +125,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const deleted = await deleteOwnSession(db, request.memberId, request.params.id);
+      const deleted = await deleteOwnSession(db, request.member.id, request.params.id);
       return deleted ? reply.code(204).send(null) : sendText(reply, 404, NO_SESSION);
     },
   );
@@ -145,9 +143,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const member = await findMemberById(db, request.memberId);
-      if (member === undefined) return sendText(reply, 401, NOT_LOGGED_IN);
-      const result = await saveActivities(db, member, request.body, new Date());
+      const result = await saveActivities(db, request.member, request.body, new Date());
       if ('problem' in result) return sendText(reply, 400, result.problem);
       return result.saved;
     },
@@ -166,7 +162,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { first, last } = request.params;
-      return listTimeline(db, request.memberId, first, Math.min(last - first, TIMELINE_MAX_ITEMS));
+      return listTimeline(db, request.member.id, first, Math.min(last - first, TIMELINE_MAX_ITEMS));
     },
   );
 
@@ -184,7 +180,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const activityType = await findActivityType(db, request.params.typeId);
       if (activityType === undefined) return sendText(reply, 404, NO_TYPE);
-      return listLeaderboard(db, activityType, request.memberId);
+      return listLeaderboard(db, activityType, request.member.id);
     },
   );
 
@@ -206,7 +202,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const activityType = await findActivityType(db, request.params.typeId);
       if (activityType === undefined) return sendText(reply, 404, NO_TYPE);
-      return listProgress(db, request.memberId, activityType, rangeStart(request.params.range, new Date()));
+      return listProgress(db, request.member.id, activityType, rangeStart(request.params.range, new Date()));
     },
   );
 };

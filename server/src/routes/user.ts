@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sendText } from '../http/send-text.js';
-import { NOT_LOGGED_IN } from '../http/sentences.js';
 import { Type } from 'typebox';
 import { befriend, listFriendships, unfriend } from '../repositories/friendships.js';
 import { findMemberById, findMemberByUsername, toPublicUser } from '../repositories/members.js';
@@ -18,10 +17,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/user/current',
     { schema: { tags, security, summary: 'The logged-in member', response: { 200: PublicUser, ...authenticatedRefusals } } },
-    async (request, reply) => {
-      const member = await findMemberById(db, request.memberId);
-      return member ? toPublicUser(member, request.memberId) : sendText(reply, 401, NOT_LOGGED_IN);
-    },
+    async (request) => toPublicUser(request.member, request.member.id),
   );
 
   app.get(
@@ -37,7 +33,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const member = await findMemberById(db, request.params.id);
-      return member ? toPublicUser(member, request.memberId) : sendText(reply, 404, NO_USER);
+      return member ? toPublicUser(member, request.member.id) : sendText(reply, 404, NO_USER);
     },
   );
 
@@ -57,10 +53,10 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      if (request.params.id !== request.memberId) {
+      if (request.params.id !== request.member.id) {
         return sendText(reply, 403, 'You can only see your own friend list.');
       }
-      return listFriendships(db, request.memberId);
+      return listFriendships(db, request.member.id);
     },
   );
 
@@ -77,7 +73,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const member = await findMemberByUsername(db, request.params.name);
-      return member ? toPublicUser(member, request.memberId) : reply.code(204).send(null);
+      return member ? toPublicUser(member, request.member.id) : reply.code(204).send(null);
     },
   );
 
@@ -101,11 +97,11 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { u1, u2 } = request.params;
-      if (u1 !== request.memberId) return sendText(reply, 403, 'You can only add friends to your own profile.');
+      if (u1 !== request.member.id) return sendText(reply, 403, 'You can only add friends to your own profile.');
       if (u2 === u1) return sendText(reply, 400, 'You cannot add yourself as a friend.');
-      const [member, other] = await Promise.all([findMemberById(db, u1), findMemberById(db, u2)]);
-      if (member === undefined || other === undefined) return sendText(reply, 404, NO_USER);
-      if (!(await befriend(db, member, other, new Date()))) {
+      const other = await findMemberById(db, u2);
+      if (other === undefined) return sendText(reply, 404, NO_USER);
+      if (!(await befriend(db, request.member, other, new Date()))) {
         return sendText(reply, 409, 'You are already friends with this member.');
       }
       return {};
@@ -128,7 +124,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      if (!(await unfriend(db, request.memberId, request.params.u2))) {
+      if (!(await unfriend(db, request.member.id, request.params.u2))) {
         return sendText(reply, 404, 'You are not friends with this member.');
       }
       return sendText(reply, 200, 'The friendship has ended.');

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
 import { buildApp } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
-import type { GymSession } from '../../server/src/schemas/activity.js';
+import type { GymSession } from '../../server/src/api/activity/activity.schemas.js';
 import { checkBadInput } from '../../server/test/support/bad-requests.js';
 import { createPostgresDatabase, createSqliteDatabase, type TestDatabase } from '../../server/test/support/scratch-databases.js';
 import { numberSetting, postgresServer } from '../load/settings.js';

@@ -1,4 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { activityRoutes } from './api/activity/activity.routes.js';
+import { authenticateRoutes } from './api/authenticate/authenticate.routes.js';
+import { userRoutes } from './api/user/user.routes.js';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { connectDatabase, migrateToLatest } from './db/connect.js';
@@ -12,9 +15,6 @@ import { finiteNumbers } from './plugins/finite-numbers.js';
 import { installOpenApi, serveOpenApi } from './plugins/openapi.js';
 import { installRequestLog } from './plugins/request-log.js';
 import { installStaticClient } from './plugins/static-client.js';
-import { activityRoutes } from './routes/activity.js';
-import { authenticateRoutes } from './routes/authenticate.js';
-import { userRoutes } from './routes/user.js';
 
 export const BODY_LIMIT = 64 * 1024;
 

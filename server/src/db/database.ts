@@ -105,6 +105,7 @@ export type Member = Selectable<MemberTable>;
 export type MemberProfile = Pick<Member, 'id' | 'username' | 'email' | 'firstName' | 'lastName'>;
 export type NewMember = Insertable<MemberTable>;
 export type NewActivity = Insertable<ActivityTable>;
+export type NewPersonalBest = Insertable<PersonalBestTable>;
 export type NewTimelineEvent = Insertable<TimelineEventTable>;
 
 /** The database or a transaction of it: every repository function takes one first. */

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sendText } from '../http/send-text.js';
 import { Type } from 'typebox';
-import { befriend, listFriendships, unfriend } from '../repositories/friendships.js';
-import { findMemberById, findMemberByUsername, toPublicUser } from '../repositories/members.js';
-import { Id, IdParams } from '../schemas/ids.js';
-import { authenticatedRefusals, NoContent, textResponse } from '../schemas/text.js';
-import { Friendship, PublicUser } from '../schemas/user.js';
+import { sendText } from '../../http/send-text.js';
+import { IdParams } from '../../schemas/ids.js';
+import { authenticatedRefusals, NoContent, textResponse } from '../../schemas/text.js';
+import { toPublicUser } from './public-user.js';
+import { FriendParams, FriendRequestParams, Friendship, PublicUser, UsernameParams } from './user.schemas.js';
+import { FRIENDSHIP_ENDED, NO_USER } from './user.sentences.js';
+import { findUserByUsername, getUser, listFriendships, sendFriendRequest, unfriend } from './user.service.js';
 
-const NO_USER = 'This member does not exist.';
 const tags = ['user'];
 const security = [{ token: [] }];
 
@@ -31,10 +31,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: PublicUser, ...authenticatedRefusals, 404: textResponse(NO_USER) },
       },
     },
-    async (request, reply) => {
-      const member = await findMemberById(db, request.params.id);
-      return member ? toPublicUser(member, request.member.id) : sendText(reply, 404, NO_USER);
-    },
+    async (request) => getUser(db, request.params.id, request.member.id),
   );
 
   app.get(
@@ -52,12 +49,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async (request, reply) => {
-      if (request.params.id !== request.member.id) {
-        return sendText(reply, 403, 'You can only see your own friend list.');
-      }
-      return listFriendships(db, request.member.id);
-    },
+    async (request) => listFriendships(db, request.member.id, request.params.id),
   );
 
   app.get(
@@ -67,13 +59,13 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: 'The member with this user name, regardless of case',
-        params: Type.Object({ name: Type.String() }),
+        params: UsernameParams,
         response: { 200: PublicUser, 204: NoContent, ...authenticatedRefusals },
       },
     },
     async (request, reply) => {
-      const member = await findMemberByUsername(db, request.params.name);
-      return member ? toPublicUser(member, request.member.id) : reply.code(204).send(null);
+      const user = await findUserByUsername(db, request.params.name, request.member.id);
+      return user ?? reply.code(204).send(null);
     },
   );
 
@@ -84,7 +76,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: 'Make the member (u1) and u2 friends at once',
-        params: Type.Object({ u1: Id, u2: Id }),
+        params: FriendRequestParams,
         body: Type.Object({}),
         response: {
           200: Type.Object({}),
@@ -95,15 +87,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async (request, reply) => {
-      const { u1, u2 } = request.params;
-      if (u1 !== request.member.id) return sendText(reply, 403, 'You can only add friends to your own profile.');
-      if (u2 === u1) return sendText(reply, 400, 'You cannot add yourself as a friend.');
-      const other = await findMemberById(db, u2);
-      if (other === undefined) return sendText(reply, 404, NO_USER);
-      if (!(await befriend(db, request.member, other, new Date()))) {
-        return sendText(reply, 409, 'You are already friends with this member.');
-      }
+    async (request) => {
+      await sendFriendRequest(db, request.member, request.params.u1, request.params.u2, new Date());
       return {};
     },
   );
@@ -115,7 +100,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: "End the member's friendship with u2",
-        params: Type.Object({ u2: Id }),
+        params: FriendParams,
         response: {
           200: textResponse('The friendship has ended'),
           ...authenticatedRefusals,
@@ -124,10 +109,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      if (!(await unfriend(db, request.member.id, request.params.u2))) {
-        return sendText(reply, 404, 'You are not friends with this member.');
-      }
-      return sendText(reply, 200, 'The friendship has ended.');
+      await unfriend(db, request.member.id, request.params.u2);
+      return sendText(reply, 200, FRIENDSHIP_ENDED);
     },
   );
 };

@@ -1,9 +1,8 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyError } from 'fastify';
+import fp from 'fastify-plugin';
 import { RefusalError } from '../errors/refusal-errors.js';
-import { PLAIN_TEXT, sendText } from '../http/send-text.js';
+import { sendText } from '../http/send-text.js';
 import {
-  ADDRESS_NOT_VALID,
   ADDRESS_TOO_LONG,
   BODY_EMPTY,
   BODY_NOT_JSON,
@@ -15,8 +14,7 @@ import {
   REQUEST_TOO_LARGE,
   SERVER_FAILED,
 } from '../http/sentences.js';
-import type { ValidationIssue } from './context.js';
-import { describeGenerically } from './validation-messages.js';
+import { describeGenerically, type ValidationIssue } from '../validation/validation-issues.js';
 
 const byCode: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: REQUEST_TOO_LARGE,
@@ -24,9 +22,6 @@ const byCode: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: BODY_EMPTY,
   FST_ERR_CTP_INVALID_JSON_BODY: BODY_NOT_JSON,
 };
-
-/** The longest path segment the router takes. */
-export const MAX_PARAM_LENGTH = 500;
 
 const byStatus: Record<number, string> = {
   400: REQUEST_NOT_VALID,
@@ -37,9 +32,9 @@ const byStatus: Record<number, string> = {
   415: CONTENT_TYPE_NOT_ACCEPTED,
 };
 
-function describeFailure(error: FastifyError, status: number, describeInvalid: string | undefined): string {
-  if (describeInvalid !== undefined) {
-    return describeInvalid;
+function describeFailure(error: FastifyError, status: number, invalid: string | undefined): string {
+  if (invalid !== undefined) {
+    return invalid;
   }
   if (error instanceof SyntaxError) {
     return BODY_NOT_JSON;
@@ -51,7 +46,7 @@ function describeFailure(error: FastifyError, status: number, describeInvalid: s
  * The one mapping from failures to answers: a refusal with its own status and sentence, a plain sentence
  * for other failures below 500, and a generic one (with the detail in the log) above.
  */
-export function installErrorHandler(app: FastifyInstance): void {
+export const errorHandler = fp(async (app) => {
   app.setErrorHandler((error: FastifyError | RefusalError, request, reply) => {
     if (error instanceof RefusalError) {
       return sendText(reply, error.statusCode, error.message);
@@ -69,14 +64,4 @@ export function installErrorHandler(app: FastifyInstance): void {
           describeGenerically(issue, error.validationContext));
     return sendText(reply, status, describeFailure(error, status, invalid));
   });
-}
-
-/** Addresses the router cannot read, such as broken percent-encoding. */
-export function frameworkErrors(_error: FastifyError, _request: unknown, reply: FastifyReply): void {
-  sendText(reply, 400, ADDRESS_NOT_VALID);
-}
-
-/** A path segment longer than the router takes. */
-export function onMaxParamLength(_path: string, _request: IncomingMessage, response: ServerResponse): void {
-  response.writeHead(414, { 'content-type': PLAIN_TEXT }).end(ADDRESS_TOO_LONG);
-}
+});

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { FINITE } from '../../plugins/finite-numbers.js';
+import { FINITE } from '../../validation/finite-numbers.js';
 import { Id } from '../../schemas/ids.js';
 import { PublicUser } from '../user/user.schemas.js';
 

@@ -1,5 +1,4 @@
-import type { ValidationIssue } from '../../plugins/context.js';
-import { issueField, issuePosition } from '../../plugins/validation-messages.js';
+import { issueField, issuePosition, type ValidationIssue } from '../../validation/validation-issues.js';
 import { MAX_AMOUNT, MAX_REPETITIONS, progressRanges } from './activity.schemas.js';
 import {
   fieldAbove,

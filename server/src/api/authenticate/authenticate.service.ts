@@ -1,4 +1,4 @@
-import type { Config } from '../../config.js';
+import type { Config } from '../../config/config.js';
 import type { Db } from '../../db/database.js';
 import { ConflictError, TooManyRequestsError, UnauthorizedError } from '../../errors/refusal-errors.js';
 import { clearFailures, countRecentFailures, deleteFailuresBefore, forgetAttempt, recordAttempt } from '../../repositories/login-failures.js';

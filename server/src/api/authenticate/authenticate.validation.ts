@@ -1,5 +1,4 @@
-import type { ValidationIssue } from '../../plugins/context.js';
-import { issueField } from '../../plugins/validation-messages.js';
+import { issueField, type ValidationIssue } from '../../validation/validation-issues.js';
 import { ENTER_VALID_EMAIL, FILL_IN_ALL_FIELDS, FILL_IN_LOGIN, fillIn, PASSWORD_AS_DIGEST, tooLong } from './authenticate.sentences.js';
 
 const labels: Record<string, string> = {

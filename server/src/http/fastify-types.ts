@@ -1,12 +1,8 @@
-import type { Config } from '../config.js';
+import type { Config } from '../config/config.js';
 import type { Db, MemberProfile } from '../db/database.js';
+import type { ValidationIssue } from '../validation/validation-issues.js';
 
-export interface ValidationIssue {
-  instancePath: string;
-  keyword: string;
-  params: Record<string, unknown>;
-}
-
+/** What the application adds to Fastify's instance, requests and route options. */
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
@@ -21,5 +17,3 @@ declare module 'fastify' {
     describeInvalid?: (issue: ValidationIssue, part: string | undefined) => string | undefined;
   }
 }
-
-export const API_PREFIX = '/trenvo-1.0.0';

@@ -4,14 +4,18 @@ export async function insertToken(db: Db, tokenHash: string, memberId: number, e
   await db.insertInto('authToken').values({ tokenHash, memberId, expiresAt: expiresAt.toISOString() }).execute();
 }
 
-/** The member that an unexpired token belongs to, read in the same query as the token. */
+/**
+ * The member that an unexpired token belongs to, in one statement. The token is looked up in a
+ * sub-select, so both dialects read it through its key whatever their statistics say; as a join,
+ * SQLite may scan the token table instead.
+ */
 export function findTokenMember(db: Db, tokenHash: string, now: Date): Promise<MemberProfile | undefined> {
   return db
-    .selectFrom('authToken')
-    .innerJoin('member', 'member.id', 'authToken.memberId')
-    .select(['member.id', 'member.username', 'member.email', 'member.firstName', 'member.lastName'])
-    .where('authToken.tokenHash', '=', tokenHash)
-    .where('authToken.expiresAt', '>', now.toISOString())
+    .selectFrom('member')
+    .select(['id', 'username', 'email', 'firstName', 'lastName'])
+    .where('id', '=', (eb) =>
+      eb.selectFrom('authToken').select('memberId').where('tokenHash', '=', tokenHash).where('expiresAt', '>', now.toISOString()),
+    )
     .executeTakeFirst();
 }
 

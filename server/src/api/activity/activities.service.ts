@@ -9,7 +9,7 @@ import { typesById } from './activity.records.js';
 import type { Activity, ActivityType, NewActivity } from './activity.schemas.js';
 import { noSessionOfActivity, noTypeOfActivity } from './activity.sentences.js';
 import { personalBestItem, workoutItem } from './feed-items.js';
-import { offerAsPersonalBest } from './personal-bests.js';
+import { offerAsPersonalBest } from './personal-bests.service.js';
 
 const uniqueIds = (ids: number[]) => [...new Set(ids)];
 

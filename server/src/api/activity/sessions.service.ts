@@ -8,7 +8,7 @@ import { deleteOwnSession, findSession, insertSession, listMemberSessions } from
 import { toActivity, typesById } from './activity.records.js';
 import type { Activity, GymSession } from './activity.schemas.js';
 import { NO_SESSION } from './activity.sentences.js';
-import { recomputePersonalBest } from './personal-bests.js';
+import { recomputePersonalBest } from './personal-bests.service.js';
 
 /** Each session's activities in the order they were saved, with their types read once for all. */
 async function activitiesBySession(db: Db, sessionIds: number[]): Promise<Map<number, Activity[]>> {

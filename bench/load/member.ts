@@ -1,4 +1,4 @@
-import type { Activity, GymSession } from '../../server/src/schemas/activity.js';
+import type { Activity, GymSession } from '../../server/src/api/activity/activity.schemas.js';
 import { send, type Answer } from '../../server/test/support/http-client.js';
 import type { HttpMember } from '../../server/test/support/http-members.js';
 import type { RequestStats } from './stats.js';

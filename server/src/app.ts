@@ -1,34 +1,41 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import type { Config } from './config.js';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fp from 'fastify-plugin';
+import { activityRoutes } from './api/activity/activity.routes.js';
+import { authenticateRoutes } from './api/authenticate/authenticate.routes.js';
+import { userRoutes } from './api/user/user.routes.js';
+import type { Config } from './config/config.js';
 import { connectDatabase, migrateToLatest } from './db/connect.js';
 import { seedDemoWorld } from './demo/seed.js';
-import { installApiNotFound } from './plugins/api-not-found.js';
-import { requireToken } from './plugins/authentication.js';
-import { API_PREFIX } from './plugins/context.js';
-import { installCors } from './plugins/cors.js';
-import { frameworkErrors, installErrorHandler, MAX_PARAM_LENGTH, onMaxParamLength } from './plugins/error-handler.js';
-import { finiteNumbers } from './plugins/finite-numbers.js';
-import { installOpenApi, serveOpenApi } from './plugins/openapi.js';
-import { installRequestLog } from './plugins/request-log.js';
-import { installStaticClient } from './plugins/static-client.js';
-import { activityRoutes } from './routes/activity.js';
-import { authenticateRoutes } from './routes/authenticate.js';
-import { userRoutes } from './routes/user.js';
+import { API_PREFIX } from './http/api-prefix.js';
+// What the application adds to Fastify's types.
+import './http/fastify-types.js';
+import { frameworkErrors, MAX_PARAM_LENGTH, onMaxParamLength } from './http/router-errors.js';
+import { apiNotFound } from './plugins/api-not-found.js';
+import { corsPolicy } from './plugins/cors.js';
+import { errorHandler } from './plugins/error-handler.js';
+import { openApi } from './plugins/openapi.js';
+import { requestLog } from './plugins/request-log.js';
+import { staticClient } from './plugins/static-client.js';
+import { tokenHook } from './plugins/token-hook.js';
+import { finiteNumbers } from './validation/finite-numbers.js';
 
 export const BODY_LIMIT = 64 * 1024;
 
-/** The whole application, ready to listen or to be called through `inject`. */
-export async function buildApp(config: Config): Promise<FastifyInstance> {
-  const app = Fastify({
+/** Fastify's own options: logging without request bodies or tokens, limits, and the router's refusals. */
+function serverOptions(config: Config): FastifyServerOptions {
+  return {
     logger: { level: config.logLevel, redact: ['req.headers.authorization', 'req.body'] },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     ajv: { plugins: [finiteNumbers] },
     frameworkErrors,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH, onMaxParamLength },
-  }).withTypeProvider<TypeBoxTypeProvider>();
+  };
+}
 
+/** The whole application as one plugin: the database, the HTTP plugins and the API areas. */
+export const trenvoApp = fp<{ config: Config }>(async (app, { config }) => {
   const db = connectDatabase(config.databaseUrl);
   app.decorate('db', db);
   app.decorate('config', config);
@@ -38,24 +45,29 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     app.log.info('Seeded the demo world');
   }
 
-  installRequestLog(app);
-  installErrorHandler(app);
-  await installCors(app, config.corsOrigins);
-  await installOpenApi(app);
+  await app.register(requestLog);
+  await app.register(errorHandler);
+  await app.register(corsPolicy, { origins: config.corsOrigins });
+  await app.register(openApi);
 
   await app.register(
     async (api) => {
       await api.register(authenticateRoutes);
       await api.register(async (members) => {
-        requireToken(members);
+        await members.register(tokenHook);
         await members.register(activityRoutes);
         await members.register(userRoutes);
       });
     },
     { prefix: API_PREFIX },
   );
-  serveOpenApi(app);
-  installApiNotFound(app);
-  await installStaticClient(app, config.staticDir);
+  await app.register(apiNotFound);
+  await app.register(staticClient, { staticDir: config.staticDir });
+});
+
+/** The application on a new Fastify instance, ready to listen or to be called through `inject`. */
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const app = Fastify(serverOptions(config)).withTypeProvider<TypeBoxTypeProvider>();
+  await app.register(trenvoApp, { config });
   return app;
 }

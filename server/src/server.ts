@@ -1,7 +1,7 @@
 import { buildApp } from './app.js';
-import { loadConfig } from './config.js';
+import { loadConfig } from './config/config.js';
 import { demoMembers } from './demo/members.js';
-import { API_PREFIX } from './plugins/context.js';
+import { API_PREFIX } from './http/api-prefix.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();

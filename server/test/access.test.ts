@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { GymSession } from '../src/schemas/activity.js';
+import type { GymSession } from '../src/api/activity/activity.schemas.js';
 import { insertToken } from '../src/repositories/tokens.js';
 import { hashToken } from '../src/security/token.js';
 import { matrixBody, matrixRoutes, refusedTokens, type MatrixIds } from './support/access-matrix.js';

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Activity, ActivityType, GymSession } from '../src/schemas/activity.js';
-import type { LeaderboardEntry } from '../src/schemas/leaderboard.js';
-import type { Timeline } from '../src/schemas/timeline.js';
+import type { Activity, ActivityType, GymSession, LeaderboardEntry, Timeline } from '../src/api/activity/activity.schemas.js';
 import { describeOnEachDatabase } from './support/databases.js';
 import { useTestApi, type TestApi, type TestMember } from './support/test-app.js';
 

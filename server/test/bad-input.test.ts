@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { GymSession } from '../src/schemas/activity.js';
+import type { GymSession } from '../src/api/activity/activity.schemas.js';
 import { checkBadInput } from './support/bad-requests.js';
 import { describeOnEachDatabase } from './support/databases.js';
 import { useTestApi, type TestMember } from './support/test-app.js';

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig, repositoryRoot } from '../src/config.js';
+import { ConfigError, loadConfig, repositoryRoot } from '../src/config/config.js';
 
 describe('settings', () => {
   it('should have a safe default for every setting', () => {

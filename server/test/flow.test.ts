@@ -1,8 +1,6 @@
 import { expect, it } from 'vitest';
-import type { Activity, ActivityType, GymSession } from '../src/schemas/activity.js';
-import type { LeaderboardEntry } from '../src/schemas/leaderboard.js';
-import type { Timeline } from '../src/schemas/timeline.js';
-import type { Friendship, PublicUser } from '../src/schemas/user.js';
+import type { Activity, ActivityType, GymSession, LeaderboardEntry, Timeline } from '../src/api/activity/activity.schemas.js';
+import type { Friendship, PublicUser } from '../src/api/user/user.schemas.js';
 import { describeOnEachDatabase } from './support/databases.js';
 import { digestOf, useTestApi } from './support/test-app.js';
 

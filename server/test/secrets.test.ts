@@ -4,7 +4,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { connectDatabase } from '../src/db/connect.js';
-import type { GymSession } from '../src/schemas/activity.js';
+import type { GymSession } from '../src/api/activity/activity.schemas.js';
 import { describeOnEachDatabase, type TestDatabase } from './support/databases.js';
 import { send } from './support/http-client.js';
 import { loginOverHttp, registerOverHttp, type HttpMember } from './support/http-members.js';

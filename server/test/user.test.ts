@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Friendship, PublicUser } from '../src/schemas/user.js';
+import type { Friendship, PublicUser } from '../src/api/user/user.schemas.js';
 import { describeOnEachDatabase } from './support/databases.js';
 import { digestOf, useTestApi } from './support/test-app.js';
 

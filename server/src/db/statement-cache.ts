@@ -20,7 +20,9 @@ export function withStatementCache(database: BetterSqlite): SqliteDatabase {
       let statement = statements.get(sql);
       if (statement === undefined) {
         statement = database.prepare(sql);
-        if (statements.size >= MAX_STATEMENTS) statements.delete(statements.keys().next().value ?? '');
+        if (statements.size >= MAX_STATEMENTS) {
+          statements.delete(statements.keys().next().value ?? '');
+        }
       } else {
         statements.delete(sql);
       }

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
-import type { Db, Member } from '../db/database.js';
-import { saveActivities } from '../repositories/activities.js';
-import { befriend } from '../repositories/friendships.js';
-import { countMembers, findMemberById, insertMember } from '../repositories/members.js';
-import { insertSession } from '../repositories/sessions.js';
+import { saveActivities } from '../api/activity/activities.service.js';
+import { createSession } from '../api/activity/sessions.service.js';
+import { befriend } from '../api/user/user.service.js';
+import { usernameKey } from '../api/user/username.js';
+import type { Db, MemberProfile } from '../db/database.js';
+import { countMembers, insertMember } from '../repositories/members.js';
 import { hashPassword } from '../security/password.js';
 import { demoMembers } from './members.js';
 
@@ -31,16 +32,18 @@ function randomSource(seed: number): () => number {
 
 const roundTo = (value: number, step: number) => Number((Math.round(value / step) * step).toFixed(1));
 
-async function seedWorkouts(db: Db, member: Member, index: number, now: Date): Promise<void> {
+async function seedWorkouts(db: Db, member: MemberProfile, index: number, now: Date): Promise<void> {
   const random = randomSource(index + 1);
   const strength = 0.8 + index * 0.08;
   for (let day = DAYS - index % 3; day >= 1; day -= 2 + Math.floor(random() * 2)) {
     const start = new Date(now.getTime() - day * DAY_MS + (7 + index) * 60 * 60 * 1000);
-    const session = await insertSession(db, member.id, start);
+    const session = await createSession(db, member.id, start);
     const weeks = (DAYS - day) / 7;
     const picks = [programme[0], programme[1 + ((day + index) % 5)], programme[1 + ((day + index + 2) % 5)]];
     const activities = picks.flatMap((pick) => {
-      if (pick === undefined) return [];
+      if (pick === undefined) {
+        return [];
+      }
       const [typeId, base, gain, times] = pick;
       const amount = roundTo((base + gain * weeks) * strength * (0.94 + random() * 0.1), typeId === 17 ? 0.1 : 0.5);
       return [{ sessionId: session.id, activityType: { id: typeId }, amount, sessionTimes: times + Math.floor(random() * 3) }];
@@ -51,29 +54,36 @@ async function seedWorkouts(db: Db, member: Member, index: number, now: Date): P
 
 /** Fills an empty database with six befriended members and two months of rising results. */
 export async function seedDemoWorld(db: Db, password: string, now = new Date()): Promise<boolean> {
-  if ((await countMembers(db)) > 0) return false;
+  if ((await countMembers(db)) > 0) {
+    return false;
+  }
   const digest = createHash('sha256').update(password).digest('hex');
   const hashes = await Promise.all(demoMembers.map(() => hashPassword(digest)));
   return db.transaction().execute(async (trx) => {
-    const members: Member[] = [];
+    const members: MemberProfile[] = [];
     for (const [index, demo] of demoMembers.entries()) {
+      const email = `${demo.username}@example.com`;
       const id = await insertMember(trx, {
         ...demo,
-        email: `${demo.username}@example.com`,
+        usernameKey: usernameKey(demo.username),
+        email,
         passwordHash: hashes[index] ?? '',
         createdAt: new Date(now.getTime() - (DAYS + 5) * DAY_MS).toISOString(),
       });
       // Another process seeded the world at the same time.
-      if (id === undefined) return false;
-      const member = await findMemberById(trx, id);
-      if (member !== undefined) members.push(member);
+      if (id === undefined) {
+        return false;
+      }
+      members.push({ id, ...demo, email });
     }
     for (const [i, member] of members.entries()) {
       for (const [j, other] of members.slice(i + 1).entries()) {
         await befriend(trx, member, other, new Date(now.getTime() - (DAYS + 2 - i - j * 0.1) * DAY_MS));
       }
     }
-    for (const [index, member] of members.entries()) await seedWorkouts(trx, member, index, now);
+    for (const [index, member] of members.entries()) {
+      await seedWorkouts(trx, member, index, now);
+    }
     return true;
   });
 }

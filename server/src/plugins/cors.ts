@@ -1,11 +1,11 @@
 import cors from '@fastify/cors';
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 /** The dev server and the phone shells call the API from other origins. */
-export async function installCors(app: FastifyInstance, origins: string[]): Promise<void> {
+export const corsPolicy = fp<{ origins: string[] }>(async (app, { origins }) => {
   await app.register(cors, {
     origin: origins,
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
-}
+});

@@ -1,59 +1,67 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ValidationIssue } from './context.js';
-import { describeGenerically } from './validation-messages.js';
+import type { FastifyError } from 'fastify';
+import fp from 'fastify-plugin';
+import { RefusalError } from '../errors/refusal-errors.js';
+import { sendText } from '../http/send-text.js';
+import {
+  ADDRESS_TOO_LONG,
+  BODY_EMPTY,
+  BODY_NOT_JSON,
+  CONTENT_TYPE_NOT_ACCEPTED,
+  METHOD_NOT_ALLOWED,
+  NO_ADDRESS,
+  REQUEST_NOT_VALID,
+  REQUEST_REFUSED,
+  REQUEST_TOO_LARGE,
+  SERVER_FAILED,
+} from '../http/sentences.js';
+import { describeGenerically, type ValidationIssue } from '../validation/validation-issues.js';
 
-const sentences: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not accepted.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+const byCode: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: REQUEST_TOO_LARGE,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: CONTENT_TYPE_NOT_ACCEPTED,
+  FST_ERR_CTP_EMPTY_JSON_BODY: BODY_EMPTY,
+  FST_ERR_CTP_INVALID_JSON_BODY: BODY_NOT_JSON,
 };
-
-export const NO_ADDRESS = 'This address does not exist.';
-export const ADDRESS_TOO_LONG = 'The address is too long.';
-/** The longest path segment the router takes. */
-export const MAX_PARAM_LENGTH = 500;
 
 const byStatus: Record<number, string> = {
-  400: 'The request is not valid.',
+  400: REQUEST_NOT_VALID,
   404: NO_ADDRESS,
-  405: 'This method is not allowed here.',
-  413: 'The request is too large.',
+  405: METHOD_NOT_ALLOWED,
+  413: REQUEST_TOO_LARGE,
   414: ADDRESS_TOO_LONG,
-  415: 'This content type is not accepted.',
+  415: CONTENT_TYPE_NOT_ACCEPTED,
 };
 
-/** One handler for every failure: a plain sentence below 500, a generic one (and the detail in the log) above. */
-export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+function describeFailure(error: FastifyError, status: number, invalid: string | undefined): string {
+  if (invalid !== undefined) {
+    return invalid;
+  }
+  if (error instanceof SyntaxError) {
+    return BODY_NOT_JSON;
+  }
+  return byCode[error.code] ?? byStatus[status] ?? REQUEST_REFUSED;
+}
+
+/**
+ * The one mapping from failures to answers: a refusal with its own status and sentence, a plain sentence
+ * for other failures below 500, and a generic one (with the detail in the log) above.
+ */
+export const errorHandler = fp(async (app) => {
+  app.setErrorHandler((error: FastifyError | RefusalError, request, reply) => {
+    if (error instanceof RefusalError) {
+      return sendText(reply, error.statusCode, error.message);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).type(text).send('Something went wrong on our side. Please try again later.');
+      return sendText(reply, 500, SERVER_FAILED);
     }
-    let sentence: string;
     const issue = error.validation?.[0] as ValidationIssue | undefined;
-    if (issue !== undefined) {
-      const describe = request.routeOptions.config.describeInvalid;
-      sentence = describe?.(issue, error.validationContext) ?? describeGenerically(issue, error.validationContext);
-    } else if (error instanceof SyntaxError) {
-      sentence = sentences['FST_ERR_CTP_INVALID_JSON_BODY'] ?? '';
-    } else {
-      sentence = sentences[error.code] ?? byStatus[status] ?? 'The request was refused.';
-    }
-    return reply.code(status).type(text).send(sentence);
+    const invalid =
+      issue === undefined
+        ? undefined
+        : (request.routeOptions.config.describeInvalid?.(issue, error.validationContext) ??
+          describeGenerically(issue, error.validationContext));
+    return sendText(reply, status, describeFailure(error, status, invalid));
   });
-}
-
-const text = 'text/plain; charset=utf-8';
-
-/** Addresses the router cannot read, such as broken percent-encoding. */
-export function frameworkErrors(_error: FastifyError, _request: unknown, reply: FastifyReply): void {
-  reply.code(400).type(text).send('The address is not valid.');
-}
-
-/** A path segment longer than the router takes. */
-export function onMaxParamLength(_path: string, _request: IncomingMessage, response: ServerResponse): void {
-  response.writeHead(414, { 'content-type': text }).end(ADDRESS_TOO_LONG);
-}
+});

@@ -1,9 +1,9 @@
 import swagger from '@fastify/swagger';
-import type { FastifyInstance } from 'fastify';
-import { API_PREFIX } from './context.js';
+import fp from 'fastify-plugin';
+import { API_PREFIX } from '../http/api-prefix.js';
 
-/** Collects every route's schemas; the document is served by `serveOpenApi` once all routes exist. */
-export async function installOpenApi(app: FastifyInstance): Promise<void> {
+/** Collects the schemas of every route registered after it and serves them as one OpenAPI document. */
+export const openApi = fp(async (app) => {
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
@@ -14,8 +14,5 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
       },
     },
   });
-}
-
-export function serveOpenApi(app: FastifyInstance): void {
   app.get(`${API_PREFIX}/openapi.json`, { schema: { hide: true } }, async () => app.swagger());
-}
+});

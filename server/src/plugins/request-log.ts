@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 /** One line per request; never headers or bodies, so no token or digest reaches the log. */
-export function installRequestLog(app: FastifyInstance): void {
+export const requestLog = fp(async (app) => {
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {
@@ -13,4 +13,4 @@ export function installRequestLog(app: FastifyInstance): void {
       'request',
     );
   });
-}
+});

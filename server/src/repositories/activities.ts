@@ -1,115 +1,89 @@
-import type { Db, Member } from '../db/database.js';
-import { inTransaction } from '../db/transaction.js';
-import type { Activity, ActivityType, NewActivity } from '../schemas/activity.js';
-import { findActivityTypes } from './activity-types.js';
-import { findPersonalBest, offerPersonalBest } from './personal-bests.js';
-import { findOwnSessionIds } from './sessions.js';
-import { insertTimelineEvent } from './timeline.js';
+import type { Db, NewActivity } from '../db/database.js';
 
-export type SaveResult = { saved: Activity[] } | { problem: string };
-
-const uniqueIds = (ids: number[]) => [...new Set(ids)];
-
-function listNames(names: string[]): string {
-  if (names.length <= 1) return names.join('');
-  return `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+export interface ActivityRow {
+  id: number;
+  sessionId: number;
+  activityTypeId: number;
+  amount: number;
+  sessionTimes: number;
+  dateTime: string;
 }
 
-/** Sums up a session for its timeline item, e.g. "3 exercises: Bench press, Squat and Rowing machine." */
-function sessionSummary(typeNames: string[]): string {
-  const count = typeNames.length;
-  return `${count} ${count === 1 ? 'exercise' : 'exercises'}: ${listNames([...new Set(typeNames)])}.`;
+/**
+ * Activities without their type: the few types are read once per answer and attached by id, which
+ * costs far less than joining type and unit onto every row.
+ */
+function selectActivities(db: Db) {
+  return db
+    .selectFrom('activity')
+    .select(['activity.id', 'activity.sessionId', 'activity.activityTypeId', 'activity.amount', 'activity.sessionTimes', 'activity.dateTime']);
 }
 
-async function refreshSessionEvent(db: Db, member: Member, sessionId: number, date: string): Promise<void> {
-  const rows = await db
+export async function insertActivity(db: Db, activity: NewActivity): Promise<number> {
+  const row = await db.insertInto('activity').values(activity).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** The activities of the sessions, by session and then in the order they were saved. */
+export async function listSessionActivities(db: Db, sessionIds: number[]): Promise<ActivityRow[]> {
+  if (sessionIds.length === 0) {
+    return [];
+  }
+  return selectActivities(db)
+    .where('activity.sessionId', 'in', sessionIds)
+    .orderBy('activity.sessionId')
+    .orderBy('activity.id')
+    .execute();
+}
+
+/** The member's activities of one type from `since` on (all when undefined), oldest first. */
+export function listMemberActivities(db: Db, memberId: number, activityTypeId: number, since?: string): Promise<ActivityRow[]> {
+  let query = selectActivities(db)
+    .where('activity.memberId', '=', memberId)
+    .where('activity.activityTypeId', '=', activityTypeId);
+  if (since !== undefined) {
+    query = query.where('activity.dateTime', '>=', since);
+  }
+  return query.orderBy('activity.dateTime').orderBy('activity.id').execute();
+}
+
+/** The name and picture of each activity's type in a session, in the order the activities were saved. */
+export function listSessionExercises(db: Db, sessionId: number): Promise<{ name: string; image: string }[]> {
+  return db
     .selectFrom('activity')
     .innerJoin('activityType', 'activityType.id', 'activity.activityTypeId')
     .select(['activityType.name', 'activityType.image'])
     .where('activity.sessionId', '=', sessionId)
     .orderBy('activity.id')
     .execute();
-  const first = rows[0];
-  if (first === undefined) return;
-  await db.deleteFrom('timelineEvent').where('sessionId', '=', sessionId).where('kind', '=', 'session').execute();
-  await insertTimelineEvent(db, {
-    memberId: member.id,
-    kind: 'session',
-    sessionId,
-    image: first.image,
-    title: `${member.firstName} finished a workout`,
-    message: sessionSummary(rows.map((row) => row.name)),
-    date,
-  });
 }
 
-async function recordIfBest(db: Db, member: Member, activity: Activity): Promise<void> {
-  const type = activity.activityType;
-  const previous = await findPersonalBest(db, member.id, type.id);
-  await offerPersonalBest(db, {
-    memberId: member.id,
-    activityTypeId: type.id,
-    activityId: activity.id,
-    amount: activity.amount,
-    dateTime: activity.dateTime,
-  });
-  if (previous === undefined || activity.amount <= previous) return;
-  await insertTimelineEvent(db, {
-    memberId: member.id,
-    kind: 'record',
-    sessionId: activity.sessionId,
-    activityId: activity.id,
-    image: type.image,
-    title: `${member.firstName} set a personal best`,
-    message: `${type.name}: ${activity.amount} ${type.unit.name}, up from ${previous} ${type.unit.name}.`,
-    date: activity.dateTime,
-  });
+/** The activity types that occur in the member's session. */
+export async function listSessionTypeIds(db: Db, memberId: number, sessionId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('activity')
+    .select('activityTypeId')
+    .distinct()
+    .where('sessionId', '=', sessionId)
+    .where('memberId', '=', memberId)
+    .execute();
+  return rows.map((row) => row.activityTypeId);
 }
 
-/** The first activity that names a session or type it may not use, as a sentence for the member. */
-function findProblem(activities: NewActivity[], sessions: Set<number>, types: Map<number, ActivityType>): string | undefined {
-  for (const [index, activity] of activities.entries()) {
-    if (!sessions.has(activity.sessionId)) return `The gym session of activity ${index + 1} does not exist.`;
-    if (!types.has(activity.activityType.id)) return `The activity type of activity ${index + 1} does not exist.`;
-  }
-  return undefined;
-}
-
-/** Stores all the activities or none, with the personal bests and timeline items they make. */
-export async function saveActivities(db: Db, member: Member, activities: NewActivity[], at: Date): Promise<SaveResult> {
-  return inTransaction(db, async (trx) => {
-    const sessions = await findOwnSessionIds(trx, member.id, uniqueIds(activities.map((a) => a.sessionId)));
-    const types = await findActivityTypes(trx, uniqueIds(activities.map((a) => a.activityType.id)));
-    const problem = findProblem(activities, sessions, types);
-    if (problem !== undefined) return { problem };
-    const dateTime = at.toISOString();
-    const saved: Activity[] = [];
-    for (const activity of activities) {
-      const row = await trx
-        .insertInto('activity')
-        .values({
-          sessionId: activity.sessionId,
-          memberId: member.id,
-          activityTypeId: activity.activityType.id,
-          amount: activity.amount,
-          sessionTimes: activity.sessionTimes,
-          dateTime,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const activityType = types.get(activity.activityType.id);
-      if (activityType === undefined) throw new Error('Activity type vanished while saving');
-      saved.push({
-        id: row.id,
-        sessionId: activity.sessionId,
-        activityType,
-        dateTime,
-        amount: activity.amount,
-        sessionTimes: activity.sessionTimes,
-      });
-    }
-    for (const activity of saved) await recordIfBest(trx, member, activity);
-    for (const sessionId of uniqueIds(saved.map((a) => a.sessionId))) await refreshSessionEvent(trx, member, sessionId, dateTime);
-    return { saved };
-  });
+/** The member's highest activity of a type; on equal amounts the earliest. */
+export function findBestActivity(
+  db: Db,
+  memberId: number,
+  activityTypeId: number,
+): Promise<{ id: number; amount: number; dateTime: string } | undefined> {
+  return db
+    .selectFrom('activity')
+    .select(['id', 'amount', 'dateTime'])
+    .where('memberId', '=', memberId)
+    .where('activityTypeId', '=', activityTypeId)
+    .orderBy('amount', 'desc')
+    .orderBy('dateTime')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
 }

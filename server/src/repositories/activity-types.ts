@@ -1,26 +1,30 @@
 import type { Db } from '../db/database.js';
-import type { ActivityType } from '../schemas/activity.js';
-import { toActivityType } from './activity-records.js';
+
+export interface ActivityTypeRow {
+  id: number;
+  name: string;
+  image: string;
+  unitName: string;
+}
 
 function selectActivityTypes(db: Db) {
   return db
     .selectFrom('activityType')
     .innerJoin('unit', 'unit.id', 'activityType.unitId')
-    .select(['activityType.id as typeId', 'activityType.name as typeName', 'activityType.image as typeImage', 'unit.name as unitName']);
+    .select(['activityType.id', 'activityType.name', 'activityType.image', 'unit.name as unitName']);
 }
 
-export async function listActivityTypes(db: Db): Promise<ActivityType[]> {
-  const rows = await selectActivityTypes(db).orderBy('activityType.id').execute();
-  return rows.map(toActivityType);
+export function listActivityTypes(db: Db): Promise<ActivityTypeRow[]> {
+  return selectActivityTypes(db).orderBy('activityType.id').execute();
 }
 
-export async function findActivityTypes(db: Db, ids: number[]): Promise<Map<number, ActivityType>> {
-  if (ids.length === 0) return new Map();
-  const rows = await selectActivityTypes(db).where('activityType.id', 'in', ids).execute();
-  return new Map(rows.map((row) => [row.typeId, toActivityType(row)]));
+export async function findActivityTypes(db: Db, ids: number[]): Promise<ActivityTypeRow[]> {
+  if (ids.length === 0) {
+    return [];
+  }
+  return selectActivityTypes(db).where('activityType.id', 'in', ids).execute();
 }
 
-export async function findActivityType(db: Db, id: number): Promise<ActivityType | undefined> {
-  const row = await selectActivityTypes(db).where('activityType.id', '=', id).executeTakeFirst();
-  return row === undefined ? undefined : toActivityType(row);
+export function findActivityType(db: Db, id: number): Promise<ActivityTypeRow | undefined> {
+  return selectActivityTypes(db).where('activityType.id', '=', id).executeTakeFirst();
 }

@@ -1,71 +1,55 @@
-import type { Db, Member } from '../db/database.js';
-import { inTransaction } from '../db/transaction.js';
-import type { Friendship } from '../schemas/user.js';
-import { toPublicUser } from './members.js';
-import { insertTimelineEvent } from './timeline.js';
+import type { Db, MemberProfile } from '../db/database.js';
 
-export const FRIENDSHIP_IMAGE = '003-training-gloves';
-
-export function friendIdsOf(db: Db, memberId: number) {
-  return db.selectFrom('friendship').select('friendId').where('memberId', '=', memberId);
+export interface FriendRow extends MemberProfile {
+  since: string;
 }
 
-/** Makes both members friends at once; answers false when they already were. */
-export async function befriend(db: Db, member: Member, other: Member, at: Date): Promise<boolean> {
-  return inTransaction(db, async (trx) => {
-    const since = at.toISOString();
-    const inserted = await trx
-      .insertInto('friendship')
-      .values([
-        { memberId: member.id, friendId: other.id, since },
-        { memberId: other.id, friendId: member.id, since },
-      ])
-      .onConflict((conflict) => conflict.columns(['memberId', 'friendId']).doNothing())
-      .returning('memberId')
-      .execute();
-    if (inserted.length === 0) return false;
-    await insertTimelineEvent(trx, {
-      memberId: member.id,
-      otherMemberId: other.id,
-      kind: 'friendship',
-      image: FRIENDSHIP_IMAGE,
-      title: `${member.firstName} and ${other.firstName} are now friends`,
-      message: `${member.firstName} added ${other.firstName} as a friend.`,
-      date: since,
-    });
-    return true;
-  });
+/** Stores the friendship in both directions; false when the two were friends already. */
+export async function insertFriendship(db: Db, memberId: number, friendId: number, since: string): Promise<boolean> {
+  const inserted = await db
+    .insertInto('friendship')
+    .values([
+      { memberId, friendId, since },
+      { memberId: friendId, friendId: memberId, since },
+    ])
+    .onConflict((conflict) => conflict.columns(['memberId', 'friendId']).doNothing())
+    .returning('memberId')
+    .execute();
+  return inserted.length > 0;
 }
 
-/** Ends the friendship in both directions and drops its timeline item; false when there was none. */
-export async function unfriend(db: Db, memberId: number, otherId: number): Promise<boolean> {
-  return inTransaction(db, async (trx) => {
-    const deleted = await trx
-      .deleteFrom('friendship')
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('memberId', '=', memberId), eb('friendId', '=', otherId)]),
-          eb.and([eb('memberId', '=', otherId), eb('friendId', '=', memberId)]),
-        ]),
-      )
-      .executeTakeFirst();
-    if (Number(deleted.numDeletedRows) === 0) return false;
-    await trx
-      .deleteFrom('timelineEvent')
-      .where('kind', '=', 'friendship')
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('memberId', '=', memberId), eb('otherMemberId', '=', otherId)]),
-          eb.and([eb('memberId', '=', otherId), eb('otherMemberId', '=', memberId)]),
-        ]),
-      )
-      .execute();
-    return true;
-  });
+/** Deletes the friendship in both directions; false when there was none. */
+export async function deleteFriendship(db: Db, memberId: number, otherId: number): Promise<boolean> {
+  const deleted = await db
+    .deleteFrom('friendship')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('memberId', '=', memberId), eb('friendId', '=', otherId)]),
+        eb.and([eb('memberId', '=', otherId), eb('friendId', '=', memberId)]),
+      ]),
+    )
+    .executeTakeFirst();
+  return Number(deleted.numDeletedRows) > 0;
 }
 
-export async function listFriendships(db: Db, memberId: number): Promise<Friendship[]> {
-  const rows = await db
+export async function areFriends(db: Db, memberId: number, otherId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('friendship')
+    .select('friendId')
+    .where('memberId', '=', memberId)
+    .where('friendId', '=', otherId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function listFriendIds(db: Db, memberId: number): Promise<number[]> {
+  const rows = await db.selectFrom('friendship').select('friendId').where('memberId', '=', memberId).execute();
+  return rows.map((row) => row.friendId);
+}
+
+/** The member's friends, newest friendship first. */
+export function listFriends(db: Db, memberId: number): Promise<FriendRow[]> {
+  return db
     .selectFrom('friendship')
     .innerJoin('member', 'member.id', 'friendship.friendId')
     .select(['member.id', 'member.username', 'member.email', 'member.firstName', 'member.lastName', 'friendship.since'])
@@ -73,5 +57,4 @@ export async function listFriendships(db: Db, memberId: number): Promise<Friends
     .orderBy('friendship.since', 'desc')
     .orderBy('member.id', 'desc')
     .execute();
-  return rows.map((row) => ({ user: toPublicUser(row, memberId), friendsSince: row.since }));
 }

@@ -1,15 +1,15 @@
-import type { Db } from '../db/database.js';
-import type { ActivityType } from '../schemas/activity.js';
-import type { LeaderboardEntry } from '../schemas/leaderboard.js';
-import { LEADERBOARD_SIZE } from '../schemas/leaderboard.js';
-import { toActivity } from './activity-records.js';
-import { toPublicUser } from './members.js';
+import type { Db, NewPersonalBest } from '../db/database.js';
 
-interface Result {
+export interface LeaderboardRow {
   memberId: number;
-  activityTypeId: number;
-  activityId: number;
+  username: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  id: number;
+  sessionId: number;
   amount: number;
+  sessionTimes: number;
   dateTime: string;
 }
 
@@ -23,8 +23,11 @@ export async function findPersonalBest(db: Db, memberId: number, activityTypeId:
   return row === undefined ? undefined : Number(row.amount);
 }
 
-/** Keeps the result when it beats the member's best; an equal amount keeps the earlier best. */
-export async function offerPersonalBest(db: Db, result: Result): Promise<void> {
+/**
+ * Keeps the result when it is higher than the stored one, in one statement so that concurrent saves
+ * cannot lower it; an equal amount keeps the earlier result.
+ */
+export async function offerPersonalBest(db: Db, result: NewPersonalBest): Promise<void> {
   await db
     .insertInto('personalBest')
     .values(result)
@@ -41,30 +44,17 @@ export async function offerPersonalBest(db: Db, result: Result): Promise<void> {
     .execute();
 }
 
-/** Sets the member's best of a type again from the activities that remain. */
-export async function recomputePersonalBest(db: Db, memberId: number, activityTypeId: number): Promise<void> {
-  await db.deleteFrom('personalBest').where('memberId', '=', memberId).where('activityTypeId', '=', activityTypeId).execute();
-  const best = await db
-    .selectFrom('activity')
-    .select(['id', 'amount', 'dateTime'])
-    .where('memberId', '=', memberId)
-    .where('activityTypeId', '=', activityTypeId)
-    .orderBy('amount', 'desc')
-    .orderBy('dateTime')
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
-  if (best !== undefined) {
-    await db
-      .insertInto('personalBest')
-      .values({ memberId, activityTypeId, activityId: best.id, amount: best.amount, dateTime: best.dateTime })
-      .execute();
-  }
+export async function insertPersonalBest(db: Db, result: NewPersonalBest): Promise<void> {
+  await db.insertInto('personalBest').values(result).execute();
 }
 
-/** Each member's best result of the type, best first; on equal amounts the earlier result first. */
-export async function listLeaderboard(db: Db, activityType: ActivityType, viewerId: number): Promise<LeaderboardEntry[]> {
-  const rows = await db
+export async function deletePersonalBest(db: Db, memberId: number, activityTypeId: number): Promise<void> {
+  await db.deleteFrom('personalBest').where('memberId', '=', memberId).where('activityTypeId', '=', activityTypeId).execute();
+}
+
+/** The first `limit` bests of the type with their members and activities, best first; on equal amounts the earlier first. */
+export function listBestsOfType(db: Db, activityTypeId: number, limit: number): Promise<LeaderboardRow[]> {
+  return db
     .selectFrom('personalBest')
     .innerJoin('member', 'member.id', 'personalBest.memberId')
     .innerJoin('activity', 'activity.id', 'personalBest.activityId')
@@ -80,14 +70,10 @@ export async function listLeaderboard(db: Db, activityType: ActivityType, viewer
       'activity.sessionTimes',
       'activity.dateTime',
     ])
-    .where('personalBest.activityTypeId', '=', activityType.id)
+    .where('personalBest.activityTypeId', '=', activityTypeId)
     .orderBy('personalBest.amount', 'desc')
     .orderBy('personalBest.dateTime')
     .orderBy('personalBest.activityId')
-    .limit(LEADERBOARD_SIZE)
+    .limit(limit)
     .execute();
-  return rows.map((row) => ({
-    user: toPublicUser({ ...row, id: row.memberId }, viewerId),
-    activity: toActivity(row, activityType),
-  }));
 }

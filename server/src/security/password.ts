@@ -21,7 +21,9 @@ export async function hashPassword(digest: string): Promise<string> {
 
 export async function verifyPassword(digest: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || salt === undefined || key === undefined) return false;
+  if (scheme !== 'scrypt' || salt === undefined || key === undefined) {
+    return false;
+  }
   const expected = Buffer.from(key, 'base64url');
   const actual = await derive(digest, Buffer.from(salt, 'base64url'), { N: Number(n), r: Number(r), p: Number(p) }, expected.length);
   return timingSafeEqual(actual, expected);

@@ -1,5 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Activity, GymSession } from '../../src/schemas/activity.js';
+import type { Activity, GymSession } from '../../src/api/activity/activity.schemas.js';
 import { checkCrashedDatabase, type PlannedSession, type Save } from './crash-check.js';
 import { send } from './http-client.js';
 import { registerOverHttp, type HttpMember } from './http-members.js';

@@ -15,7 +15,7 @@ export interface Config {
   logLevel: string;
 }
 
-export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
 const defaults: Record<string, string> = {
   PORT: '8080',
@@ -51,19 +51,27 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, min: number, max: num
 
 function onOff(env: NodeJS.ProcessEnv, name: string): boolean {
   const text = setting(env, name).toLowerCase();
-  if (['on', 'true', '1', 'yes'].includes(text)) return true;
-  if (['off', 'false', '0', 'no'].includes(text)) return false;
+  if (['on', 'true', '1', 'yes'].includes(text)) {
+    return true;
+  }
+  if (['off', 'false', '0', 'no'].includes(text)) {
+    return false;
+  }
   throw new ConfigError(`${name} must be "on" or "off", not "${text}".`);
 }
 
 /** Reads a relative SQLite path from the repository root. */
 function resolveDatabaseUrl(url: string): string {
-  if (/^postgres(ql)?:\/\//.test(url)) return url;
+  if (/^postgres(ql)?:\/\//.test(url)) {
+    return url;
+  }
   if (!url.startsWith('sqlite:')) {
     throw new ConfigError('DATABASE_URL must start with "sqlite:" or "postgres://".');
   }
   const file = url.slice('sqlite:'.length);
-  if (file === ':memory:') return url;
+  if (file === ':memory:') {
+    return url;
+  }
   return `sqlite:${path.resolve(repositoryRoot, file)}`;
 }
 

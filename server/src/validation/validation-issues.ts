@@ -1,9 +1,18 @@
-import type { ValidationIssue } from './context.js';
+import { ADDRESS_NOT_VALID, BODY_NOT_VALID, fieldInAddressNotValid, fieldInRequestNotValid } from '../http/sentences.js';
+
+/** The part of a schema violation that the sentences are made from. */
+export interface ValidationIssue {
+  instancePath: string;
+  keyword: string;
+  params: Record<string, unknown>;
+}
 
 /** The field an issue is about: the missing key, or the last key of its path. */
 export function issueField(issue: ValidationIssue): string {
   const missing = issue.params['missingProperty'];
-  if (typeof missing === 'string') return missing;
+  if (typeof missing === 'string') {
+    return missing;
+  }
   return issue.instancePath.split('/').at(-1) ?? '';
 }
 
@@ -13,8 +22,11 @@ export function issuePosition(issue: ValidationIssue): number | undefined {
   return first !== undefined && /^\d+$/.test(first) ? Number(first) + 1 : undefined;
 }
 
+/** The sentence for an issue that the route does not describe itself. */
 export function describeGenerically(issue: ValidationIssue, part: string | undefined): string {
   const field = issueField(issue);
-  if (part === 'params') return field ? `The ${field} in the address is not valid.` : 'The address is not valid.';
-  return field ? `The ${field} in the request is not valid.` : 'The request body is not valid.';
+  if (part === 'params') {
+    return field ? fieldInAddressNotValid(field) : ADDRESS_NOT_VALID;
+  }
+  return field ? fieldInRequestNotValid(field) : BODY_NOT_VALID;
 }

@@ -1,12 +1,8 @@
-import type { Config } from '../config.js';
-import type { Db } from '../db/database.js';
+import type { Config } from '../config/config.js';
+import type { Db, MemberProfile } from '../db/database.js';
+import type { ValidationIssue } from '../validation/validation-issues.js';
 
-export interface ValidationIssue {
-  instancePath: string;
-  keyword: string;
-  params: Record<string, unknown>;
-}
-
+/** What the application adds to Fastify's instance, requests and route options. */
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
@@ -14,12 +10,10 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     /** The member whose token the request carries; set on every route that needs a token. */
-    memberId: number;
+    member: MemberProfile;
   }
   interface FastifyContextConfig {
     /** Turns the first schema violation of a request into a sentence for the member. */
     describeInvalid?: (issue: ValidationIssue, part: string | undefined) => string | undefined;
   }
 }
-
-export const API_PREFIX = '/trenvo-1.0.0';

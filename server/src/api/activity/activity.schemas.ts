@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox';
-import { FINITE } from '../plugins/finite-numbers.js';
-import { Id } from './ids.js';
+import { FINITE } from '../../validation/finite-numbers.js';
+import { Id } from '../../schemas/ids.js';
+import { PublicUser } from '../user/user.schemas.js';
 
 export const Unit = Type.Object({ name: Type.String() });
 
@@ -39,3 +40,39 @@ export const NewActivity = Type.Object({
 export type NewActivity = Static<typeof NewActivity>;
 
 export const NewActivities = Type.Array(NewActivity);
+
+export const Timeline = Type.Object(
+  {
+    type: Type.Union([Type.Literal('session'), Type.Literal('friendship'), Type.Literal('record')]),
+    sessionId: Type.Optional(Id),
+    image: Type.String(),
+    title: Type.String(),
+    message: Type.String(),
+    date: Type.String({ format: 'date-time' }),
+  },
+);
+export type Timeline = Static<typeof Timeline>;
+
+export const TimelineWindow = Type.Object({
+  first: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER, [FINITE]: true }),
+  last: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER, [FINITE]: true }),
+});
+
+export const TIMELINE_MAX_ITEMS = 100;
+
+export const LeaderboardEntry = Type.Object(
+  { user: PublicUser, activity: Activity },
+);
+export type LeaderboardEntry = Static<typeof LeaderboardEntry>;
+
+export const LEADERBOARD_SIZE = 50;
+
+export const progressRanges = ['always', 'year', 'month', 'week'] as const;
+export type ProgressRange = (typeof progressRanges)[number];
+
+export const TypeParams = Type.Object({ typeId: Id });
+
+export const ProgressParams = Type.Object({
+  typeId: Id,
+  range: Type.Union(progressRanges.map((range) => Type.Literal(range))),
+});

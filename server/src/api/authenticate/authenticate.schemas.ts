@@ -1,16 +1,4 @@
 import { Type, type Static } from 'typebox';
-import { Id } from './ids.js';
-
-export const PublicUser = Type.Object(
-  {
-    id: Id,
-    username: Type.String(),
-    email: Type.Optional(Type.String({ description: "Only on the member's own record" })),
-    firstName: Type.String(),
-    lastName: Type.String(),
-  },
-);
-export type PublicUser = Static<typeof PublicUser>;
 
 /** No control characters, at least one visible character. */
 const visibleText = '^(?=.*\\S)[^\\u0000-\\u001F\\u007F]*$';
@@ -28,9 +16,4 @@ export const Login = Type.Object({
   username: Type.String({ maxLength: 200, pattern: '^[^\\u0000]*$' }),
   password: Type.String({ maxLength: 200 }),
 });
-
-export const Friendship = Type.Object({
-  user: PublicUser,
-  friendsSince: Type.String({ format: 'date-time' }),
-});
-export type Friendship = Static<typeof Friendship>;
+export type Login = Static<typeof Login>;

@@ -1,0 +1,74 @@
+import type { Db, MemberProfile } from '../../db/database.js';
+import { inTransaction } from '../../db/transaction.js';
+import { BadRequestError } from '../../errors/refusal-errors.js';
+import { insertActivity, listSessionExercises } from '../../repositories/activities.js';
+import { findActivityTypes } from '../../repositories/activity-types.js';
+import { findOwnSessionIds } from '../../repositories/sessions.js';
+import { deleteSessionEvent, insertTimelineEvent } from '../../repositories/timeline-events.js';
+import { typesById } from './activity.records.js';
+import type { Activity, ActivityType, NewActivity } from './activity.schemas.js';
+import { noSessionOfActivity, noTypeOfActivity } from './activity.sentences.js';
+import { personalBestItem, workoutItem } from './feed-items.js';
+import { offerAsPersonalBest } from './personal-bests.service.js';
+
+const uniqueIds = (ids: number[]) => [...new Set(ids)];
+
+interface CheckedActivity {
+  activity: NewActivity;
+  activityType: ActivityType;
+}
+
+/** Pairs each activity with its type; refuses the list at the first one that names a session not the member's or an unknown type. */
+function checkActivities(activities: NewActivity[], sessions: Set<number>, types: Map<number, ActivityType>): CheckedActivity[] {
+  return activities.map((activity, index) => {
+    const activityType = types.get(activity.activityType.id);
+    if (!sessions.has(activity.sessionId)) {
+      throw new BadRequestError(noSessionOfActivity(index + 1));
+    }
+    if (activityType === undefined) {
+      throw new BadRequestError(noTypeOfActivity(index + 1));
+    }
+    return { activity, activityType };
+  });
+}
+
+/** A new personal best earns a timeline item; the member's first result of a type does not. */
+async function recordIfBest(db: Db, member: MemberProfile, activity: Activity): Promise<void> {
+  const previous = await offerAsPersonalBest(db, member.id, activity);
+  if (previous !== undefined && activity.amount > previous) {
+    await insertTimelineEvent(db, personalBestItem(member, activity, previous));
+  }
+}
+
+/** A session's timeline item is written again after each save, to sum up all its activities. */
+async function refreshWorkoutItem(db: Db, member: MemberProfile, sessionId: number, date: string): Promise<void> {
+  const item = workoutItem(member, sessionId, await listSessionExercises(db, sessionId), date);
+  if (item === undefined) {
+    return;
+  }
+  await deleteSessionEvent(db, sessionId);
+  await insertTimelineEvent(db, item);
+}
+
+/** Stores all the activities or none, with the personal bests and timeline items they make. */
+export async function saveActivities(db: Db, member: MemberProfile, activities: NewActivity[], at: Date): Promise<Activity[]> {
+  return inTransaction(db, async (trx) => {
+    const sessions = new Set(await findOwnSessionIds(trx, member.id, uniqueIds(activities.map((a) => a.sessionId))));
+    const types = typesById(await findActivityTypes(trx, uniqueIds(activities.map((a) => a.activityType.id))));
+    const checked = checkActivities(activities, sessions, types);
+    const dateTime = at.toISOString();
+    const saved: Activity[] = [];
+    for (const { activity, activityType } of checked) {
+      const { sessionId, amount, sessionTimes } = activity;
+      const id = await insertActivity(trx, { sessionId, memberId: member.id, activityTypeId: activityType.id, amount, sessionTimes, dateTime });
+      saved.push({ id, sessionId, activityType, dateTime, amount, sessionTimes });
+    }
+    for (const activity of saved) {
+      await recordIfBest(trx, member, activity);
+    }
+    for (const sessionId of uniqueIds(saved.map((a) => a.sessionId))) {
+      await refreshWorkoutItem(trx, member, sessionId, dateTime);
+    }
+    return saved;
+  });
+}

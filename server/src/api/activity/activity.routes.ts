@@ -1,0 +1,144 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { IdParams } from '../../schemas/ids.js';
+import { authenticatedRefusals, NoContent, textResponse } from '../../schemas/text.js';
+import {
+  Activity,
+  ActivityType,
+  GymSession,
+  LeaderboardEntry,
+  NewActivities,
+  ProgressParams,
+  Timeline,
+  TIMELINE_MAX_ITEMS,
+  TimelineWindow,
+  TypeParams,
+} from './activity.schemas.js';
+import { NO_ACTIVITY_TYPE, NO_SESSION } from './activity.sentences.js';
+import { describeInvalidActivity, describeInvalidRange } from './activity.validation.js';
+import { saveActivities } from './activities.service.js';
+import { listAllActivityTypes } from './activity-types.service.js';
+import { listLeaderboard, listProgress } from './rankings.service.js';
+import { createSession, deleteSession, findVisibleSession, listSessions } from './sessions.service.js';
+import { listTimeline } from './timeline.service.js';
+
+const tags = ['activity'];
+const security = [{ token: [] }];
+
+export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
+
+  app.get(
+    '/activity/type/all',
+    { schema: { tags, security, summary: 'All activity types', response: { 200: Type.Array(ActivityType), ...authenticatedRefusals } } },
+    async () => listAllActivityTypes(db),
+  );
+
+  app.get(
+    '/activity/session',
+    { schema: { tags, security, summary: "The member's gym sessions, newest first", response: { 200: Type.Array(GymSession), ...authenticatedRefusals } } },
+    async (request) => listSessions(db, request.member.id),
+  );
+
+  app.post(
+    '/activity/session',
+    {
+      schema: {
+        tags,
+        security,
+        summary: 'Create an empty gym session; the body is empty',
+        response: { 200: GymSession, ...authenticatedRefusals },
+      },
+    },
+    async (request) => createSession(db, request.member.id, new Date()),
+  );
+
+  app.get(
+    '/activity/session/:id',
+    {
+      schema: {
+        tags,
+        security,
+        summary: "One of the member's or a friend's gym sessions",
+        params: IdParams,
+        response: { 200: GymSession, ...authenticatedRefusals, 404: textResponse(NO_SESSION) },
+      },
+    },
+    async (request) => findVisibleSession(db, request.member.id, request.params.id),
+  );
+
+  app.delete(
+    '/activity/session/:id',
+    {
+      schema: {
+        tags,
+        security,
+        summary: "Delete one of the member's gym sessions with its activities",
+        params: IdParams,
+        response: { 204: NoContent, ...authenticatedRefusals, 404: textResponse(NO_SESSION) },
+      },
+    },
+    async (request, reply) => {
+      await deleteSession(db, request.member.id, request.params.id);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    '/activity/',
+    {
+      config: { describeInvalid: describeInvalidActivity },
+      schema: {
+        tags,
+        security,
+        summary: 'Save new activities into the member\'s sessions, all or none',
+        body: NewActivities,
+        response: { 200: Type.Array(Activity), ...authenticatedRefusals },
+      },
+    },
+    async (request) => saveActivities(db, request.member, request.body, new Date()),
+  );
+
+  app.get(
+    '/activity/timeline/:first/:last',
+    {
+      schema: {
+        tags,
+        security,
+        summary: `The feed from position first up to (not including) last, newest first, at most ${TIMELINE_MAX_ITEMS} items`,
+        params: TimelineWindow,
+        response: { 200: Type.Array(Timeline), ...authenticatedRefusals },
+      },
+    },
+    async (request) => listTimeline(db, request.member.id, request.params.first, request.params.last),
+  );
+
+  app.get(
+    '/activity/leaderboard/:typeId',
+    {
+      schema: {
+        tags,
+        security,
+        summary: "Each member's best result of the activity type, best first",
+        params: TypeParams,
+        response: { 200: Type.Array(LeaderboardEntry), ...authenticatedRefusals, 404: textResponse(NO_ACTIVITY_TYPE) },
+      },
+    },
+    async (request) => listLeaderboard(db, request.params.typeId, request.member.id),
+  );
+
+  app.get(
+    '/activity/progress/:typeId/:range',
+    {
+      config: { describeInvalid: describeInvalidRange },
+      schema: {
+        tags,
+        security,
+        summary: "The member's activities of the type within the period, oldest first",
+        params: ProgressParams,
+        response: { 200: Type.Array(Activity), ...authenticatedRefusals, 404: textResponse(NO_ACTIVITY_TYPE) },
+      },
+    },
+    async (request) => listProgress(db, request.member.id, request.params.typeId, request.params.range, new Date()),
+  );
+};

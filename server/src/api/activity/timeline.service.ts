@@ -1,0 +1,27 @@
+import type { Db } from '../../db/database.js';
+import { listFriendIds } from '../../repositories/friendships.js';
+import { listEventsOf, type TimelineEventRow } from '../../repositories/timeline-events.js';
+import { TIMELINE_MAX_ITEMS, type Timeline } from './activity.schemas.js';
+
+function toTimelineItem(row: TimelineEventRow): Timeline {
+  const item: Timeline = { type: row.kind, image: row.image, title: row.title, message: row.message, date: row.date };
+  if (row.sessionId !== null) {
+    item.sessionId = row.sessionId;
+  }
+  return item;
+}
+
+/**
+ * The member's feed from position `first` up to (not including) `last`, at most a page of it: the
+ * items of the member and of the member's friends, newest first. The circle is read first and passed
+ * as a list, which keeps the feed query on its indexes.
+ */
+export async function listTimeline(db: Db, memberId: number, first: number, last: number): Promise<Timeline[]> {
+  const count = Math.min(last - first, TIMELINE_MAX_ITEMS);
+  if (count <= 0) {
+    return [];
+  }
+  const circle = [memberId, ...(await listFriendIds(db, memberId))];
+  const rows = await listEventsOf(db, circle, first, count);
+  return rows.map(toTimelineItem);
+}

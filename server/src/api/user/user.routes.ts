@@ -1,0 +1,116 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { sendText } from '../../http/send-text.js';
+import { IdParams } from '../../schemas/ids.js';
+import { authenticatedRefusals, NoContent, textResponse } from '../../schemas/text.js';
+import { toPublicUser } from './public-user.js';
+import { FriendParams, FriendRequestParams, Friendship, PublicUser, UsernameParams } from './user.schemas.js';
+import { FRIENDSHIP_ENDED, NO_USER } from './user.sentences.js';
+import { findUserByUsername, getUser, listFriendships, sendFriendRequest, unfriend } from './user.service.js';
+
+const tags = ['user'];
+const security = [{ token: [] }];
+
+export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
+
+  app.get(
+    '/user/current',
+    { schema: { tags, security, summary: 'The logged-in member', response: { 200: PublicUser, ...authenticatedRefusals } } },
+    async (request) => toPublicUser(request.member, request.member.id),
+  );
+
+  app.get(
+    '/user/:id',
+    {
+      schema: {
+        tags,
+        security,
+        summary: "A member; the e-mail address only on the member's own record",
+        params: IdParams,
+        response: { 200: PublicUser, ...authenticatedRefusals, 404: textResponse(NO_USER) },
+      },
+    },
+    async (request) => getUser(db, request.params.id, request.member.id),
+  );
+
+  app.get(
+    '/user/:id/friends',
+    {
+      schema: {
+        tags,
+        security,
+        summary: "The member's own friend list, newest friendship first",
+        params: IdParams,
+        response: {
+          200: Type.Array(Friendship),
+          ...authenticatedRefusals,
+          403: textResponse("Another member's friend list"),
+        },
+      },
+    },
+    async (request) => listFriendships(db, request.member.id, request.params.id),
+  );
+
+  app.get(
+    '/user/username/:name',
+    {
+      schema: {
+        tags,
+        security,
+        summary: 'The member with this user name, regardless of case',
+        params: UsernameParams,
+        response: { 200: PublicUser, 204: NoContent, ...authenticatedRefusals },
+      },
+    },
+    async (request, reply) => {
+      const user = await findUserByUsername(db, request.params.name, request.member.id);
+      return user ?? reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    '/user/sendFriendRequest/:u1/:u2',
+    {
+      schema: {
+        tags,
+        security,
+        summary: 'Make the member (u1) and u2 friends at once',
+        params: FriendRequestParams,
+        body: Type.Object({}),
+        response: {
+          200: Type.Object({}),
+          ...authenticatedRefusals,
+          403: textResponse('u1 is not the member'),
+          404: textResponse(NO_USER),
+          409: textResponse('Already friends'),
+        },
+      },
+    },
+    async (request) => {
+      await sendFriendRequest(db, request.member, request.params.u1, request.params.u2, new Date());
+      return {};
+    },
+  );
+
+  app.delete(
+    '/user/deleteFriendship/:u2',
+    {
+      schema: {
+        tags,
+        security,
+        summary: "End the member's friendship with u2",
+        params: FriendParams,
+        response: {
+          200: textResponse('The friendship has ended'),
+          ...authenticatedRefusals,
+          404: textResponse('No such friendship'),
+        },
+      },
+    },
+    async (request, reply) => {
+      await unfriend(db, request.member.id, request.params.u2);
+      return sendText(reply, 200, FRIENDSHIP_ENDED);
+    },
+  );
+};

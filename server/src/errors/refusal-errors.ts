@@ -1,0 +1,31 @@
+/**
+ * A request that the rules refuse. The error handler answers it with the status and the message, which is
+ * the sentence the member reads.
+ */
+export abstract class RefusalError extends Error {
+  abstract readonly statusCode: number;
+}
+
+export class BadRequestError extends RefusalError {
+  readonly statusCode = 400;
+}
+
+export class UnauthorizedError extends RefusalError {
+  readonly statusCode = 401;
+}
+
+export class ForbiddenError extends RefusalError {
+  readonly statusCode = 403;
+}
+
+export class NotFoundError extends RefusalError {
+  readonly statusCode = 404;
+}
+
+export class ConflictError extends RefusalError {
+  readonly statusCode = 409;
+}
+
+export class TooManyRequestsError extends RefusalError {
+  readonly statusCode = 429;
+}

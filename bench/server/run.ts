@@ -25,7 +25,9 @@ function startProcess(args: string[], env: Record<string, string>, port: number)
   const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     const awaitStart = (chunk: Buffer) => {
-      if (!chunk.toString().includes(`:${port}`)) {return;}
+      if (!chunk.toString().includes(`:${port}`)) {
+        return;
+      }
       // From here on the request log is read and dropped, as a log collector would take it.
       child.stdout?.off('data', awaitStart).resume();
       resolve(child);
@@ -36,10 +38,27 @@ function startProcess(args: string[], env: Record<string, string>, port: number)
 }
 
 const startServer = (databaseUrl: string, port: number) =>
-  startProcess(['--import', 'tsx', 'server/src/server.ts'], { PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: databaseUrl, DEMO_WORLD: 'off', LOG_LEVEL: process.env['BENCH_LOG_LEVEL'] ?? 'info' }, port);
+  startProcess(
+    ['--import', 'tsx', 'server/src/server.ts'],
+    {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      DEMO_WORLD: 'off',
+      LOG_LEVEL: process.env['BENCH_LOG_LEVEL'] ?? 'info',
+    },
+    port,
+  );
 
 const startCeiling = (port: number) =>
-  startProcess(['-e', `require('node:http').createServer((q, s) => { s.writeHead(200, {'content-type': 'application/json'}); s.end('{"ceiling":true}'); }).listen(${port}, '127.0.0.1', () => console.log('listening :${port}'))`], {}, port);
+  startProcess(
+    [
+      '-e',
+      `require('node:http').createServer((q, s) => { s.writeHead(200, {'content-type': 'application/json'}); s.end('{"ceiling":true}'); }).listen(${port}, '127.0.0.1', () => console.log('listening :${port}'))`,
+    ],
+    {},
+    port,
+  );
 
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
@@ -50,10 +69,19 @@ function stop(child: ChildProcess): Promise<void> {
 
 async function measure(label: string, urls: string[], connections = CONNECTIONS): Promise<Row> {
   const results = await Promise.all(
-    urls.map((url) => autocannon({ url, connections: Math.round(connections / urls.length), duration: DURATION_S, headers: { authorization: BENCH_TOKEN } })),
+    urls.map((url) =>
+      autocannon({
+        url,
+        connections: Math.round(connections / urls.length),
+        duration: DURATION_S,
+        headers: { authorization: BENCH_TOKEN },
+      }),
+    ),
   );
   const errors = results.reduce((sum, r) => sum + r.errors + r.non2xx, 0);
-  if (errors > 0) {throw new Error(`${label}: ${errors} failed requests`);}
+  if (errors > 0) {
+    throw new Error(`${label}: ${errors} failed requests`);
+  }
   const row = {
     case: label,
     rps: Math.round(results.reduce((sum, r) => sum + r.requests.average, 0)),
@@ -77,7 +105,10 @@ async function postgresDatabase(base: string, name: string): Promise<string> {
 }
 
 async function benchDialect(name: string, urls: { small: string; large: string }, twoProcesses: boolean): Promise<void> {
-  for (const [worldName, size, url] of [['1k', small, urls.small], ['1M', large, urls.large]] as const) {
+  for (const [worldName, size, url] of [
+    ['1k', small, urls.small],
+    ['1M', large, urls.large],
+  ] as const) {
     const started = Date.now();
     await buildWorld(url, size);
     console.log(`${name} ${worldName} world built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -88,7 +119,11 @@ async function benchDialect(name: string, urls: { small: string; large: string }
     if (twoProcesses && worldName === '1M') {
       const second = await startServer(url, 8391);
       const endpoint = 'activity/timeline/0/10';
-      await measure(`${name} 1M two processes ${endpoint}`, [8390, 8391].map((port) => `http://127.0.0.1:${port}/trenvo-1.0.0/${endpoint}`), CONNECTIONS * 2);
+      await measure(
+        `${name} 1M two processes ${endpoint}`,
+        [8390, 8391].map((port) => `http://127.0.0.1:${port}/trenvo-1.0.0/${endpoint}`),
+        CONNECTIONS * 2,
+      );
       await stop(second);
     }
     await stop(server);
@@ -105,7 +140,11 @@ async function main(): Promise<void> {
     await benchDialect('SQLite', { small: `sqlite:${dir}/small.db`, large: `sqlite:${dir}/large.db` }, false);
     const base = process.env['BENCH_POSTGRES_URL'];
     if (base) {
-      await benchDialect('PostgreSQL', { small: await postgresDatabase(base, 'trenvo_bench_small'), large: await postgresDatabase(base, 'trenvo_bench_large') }, true);
+      await benchDialect(
+        'PostgreSQL',
+        { small: await postgresDatabase(base, 'trenvo_bench_small'), large: await postgresDatabase(base, 'trenvo_bench_large') },
+        true,
+      );
     } else {
       console.log('PostgreSQL skipped: set BENCH_POSTGRES_URL');
     }

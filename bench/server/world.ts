@@ -25,7 +25,9 @@ async function insertInBatches<T>(rows: Iterable<T>, insert: (batch: T[]) => Pro
       batch = [];
     }
   }
-  if (batch.length > 0) {await insert(batch);}
+  if (batch.length > 0) {
+    await insert(batch);
+  }
 }
 
 /** A generated world on a migrated, empty database; member 1 gets the token `BENCH_TOKEN`. */
@@ -40,7 +42,15 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
     await insertInBatches(
       (function* () {
         for (let i = 1; i <= size.members; i += 1) {
-          yield { username: `member${i}`, usernameKey: `member${i}`, email: `m${i}@example.com`, passwordHash, firstName: `First${i}`, lastName: 'Bench', createdAt: at(0) };
+          yield {
+            username: `member${i}`,
+            usernameKey: `member${i}`,
+            email: `m${i}@example.com`,
+            passwordHash,
+            firstName: `First${i}`,
+            lastName: 'Bench',
+            createdAt: at(0),
+          };
         }
       })(),
       (batch) => trx.insertInto('member').values(batch).execute(),
@@ -50,26 +60,56 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
         for (let i = 1; i <= size.members; i += 1) {
           for (let d = 1; d <= FRIENDS_EACH_SIDE; d += 1) {
             const j = ((i - 1 + d) % size.members) + 1;
-            if (j === i) {continue;}
+            if (j === i) {
+              continue;
+            }
             yield { memberId: i, friendId: j, since: at(i) };
             yield { memberId: j, friendId: i, since: at(i) };
           }
         }
       })(),
-      (batch) => trx.insertInto('friendship').values(batch).onConflict((c) => c.doNothing()).execute(),
+      (batch) =>
+        trx
+          .insertInto('friendship')
+          .values(batch)
+          .onConflict((c) => c.doNothing())
+          .execute(),
     );
     const best = new Map<string, { memberId: number; activityTypeId: number; activityId: number; amount: number; dateTime: string }>();
     let sessionId = 0;
     let activityId = 0;
     const sessions: Array<{ memberId: number; dateTime: string }> = [];
-    const activities: Array<{ sessionId: number; memberId: number; activityTypeId: number; amount: number; sessionTimes: number; dateTime: string }> = [];
-    const events: Array<{ memberId: number; kind: 'session'; sessionId: number; image: string; title: string; message: string; date: string }> = [];
+    const activities: Array<{
+      sessionId: number;
+      memberId: number;
+      activityTypeId: number;
+      amount: number;
+      sessionTimes: number;
+      dateTime: string;
+    }> = [];
+    const events: Array<{
+      memberId: number;
+      kind: 'session';
+      sessionId: number;
+      image: string;
+      title: string;
+      message: string;
+      date: string;
+    }> = [];
     for (let s = 0; s < size.sessionsPerMember; s += 1) {
       for (let m = 1; m <= size.members; m += 1) {
         sessionId += 1;
         const minute = s * size.members + m;
         sessions.push({ memberId: m, dateTime: at(minute) });
-        events.push({ memberId: m, kind: 'session', sessionId, image: '005-bench-3', title: `First${m} finished a workout`, message: 'A workout.', date: at(minute + 1) });
+        events.push({
+          memberId: m,
+          kind: 'session',
+          sessionId,
+          image: '005-bench-3',
+          title: `First${m} finished a workout`,
+          message: 'A workout.',
+          date: at(minute + 1),
+        });
         for (let a = 0; a < size.activitiesPerSession; a += 1) {
           activityId += 1;
           const activityTypeId = ((m + a) % TYPES) + 1;
@@ -77,7 +117,9 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
           activities.push({ sessionId, memberId: m, activityTypeId, amount, sessionTimes: 8, dateTime: at(minute + 1) });
           const key = `${m}:${activityTypeId}`;
           const current = best.get(key);
-          if (current === undefined || amount > current.amount) {best.set(key, { memberId: m, activityTypeId, activityId, amount, dateTime: at(minute + 1) });}
+          if (current === undefined || amount > current.amount) {
+            best.set(key, { memberId: m, activityTypeId, activityId, amount, dateTime: at(minute + 1) });
+          }
         }
       }
     }
@@ -85,7 +127,10 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
     await insertInBatches(activities, (batch) => trx.insertInto('activity').values(batch).execute());
     await insertInBatches(events, (batch) => trx.insertInto('timelineEvent').values(batch).execute());
     await insertInBatches(best.values(), (batch) => trx.insertInto('personalBest').values(batch).execute());
-    await trx.insertInto('authToken').values({ tokenHash: hashToken(BENCH_TOKEN), memberId: 1, expiresAt: at(60 * 24 * 3650) }).execute();
+    await trx
+      .insertInto('authToken')
+      .values({ tokenHash: hashToken(BENCH_TOKEN), memberId: 1, expiresAt: at(60 * 24 * 3650) })
+      .execute();
   });
   // A settled database has planner statistics; right after a bulk load PostgreSQL has none until autovacuum runs.
   await sql`analyze`.execute(db);

@@ -23,7 +23,9 @@ function useServers(target: DatabaseTarget, env: Record<string, string> = {}): S
     database = await target.create();
     const count = target.name === 'PostgreSQL' ? 2 : 1;
     // One at a time: both would run the migrations at once on an empty database.
-    for (let index = 0; index < count; index += 1) servers.push(await startServer({ databaseUrl: database.url, env }));
+    for (let index = 0; index < count; index += 1) {
+      servers.push(await startServer({ databaseUrl: database.url, env }));
+    }
   });
   afterAll(async () => {
     await Promise.all(servers.map((server) => server.stop()));
@@ -61,7 +63,9 @@ describeOnEachDatabase('login throttle under a burst from one address', (target)
       // Attempts still in flight count too, so a burst may be cut short; one by one the rest are allowed.
       for (let attempt = 0; attempt <= MAX_FAILURES; attempt += 1) {
         const answer = await login(servers[attempt % servers.length]!, name(victim.username, BURST + attempt), wrongDigest);
-        if (answer.status === 429) break;
+        if (answer.status === 429) {
+          break;
+        }
         expect(answer.status).toBe(401);
         checked += 1;
       }
@@ -107,7 +111,7 @@ const skipReason = postgres === undefined ? 'no PostgreSQL target' : postgres.sk
       });
     });
 
-    it("should take a token made by the first process on the second", async () => {
+    it('should take a token made by the first process on the second', async () => {
       const answer = await send(servers[1]!.api, 'GET', 'user/current', { token: owner.token });
       expect(answer.status).toBe(200);
       expect(JSON.parse(answer.body)).toMatchObject({ id: owner.id, username: owner.username });
@@ -115,7 +119,10 @@ const skipReason = postgres === undefined ? 'no PostgreSQL target' : postgres.sk
 
     describe.each(matrixRoutes)('$method $path on the second process', (route) => {
       it.each(refusedTokens)('should answer 401 with %s', async (_case, token) => {
-        const answer = await send(servers[1]!.api, route.method, route.path(ids), { ...(token === undefined ? {} : { token }), body: matrixBody(route, ids) });
+        const answer = await send(servers[1]!.api, route.method, route.path(ids), {
+          ...(token === undefined ? {} : { token }),
+          body: matrixBody(route, ids),
+        });
         expect(answer.status).toBe(401);
         expect(answer.body).toBe('Please log in to continue.');
       });

@@ -22,7 +22,10 @@ describeOnEachDatabase('access matrix', (target) => {
 
   describe.each(matrixRoutes)('$method $path', (route) => {
     it.each(refusedTokens)('should answer 401 with %s', async (_case, token) => {
-      const response = await api.call(route.method, route.path(ids), { ...(token === undefined ? {} : { token }), body: matrixBody(route, ids) });
+      const response = await api.call(route.method, route.path(ids), {
+        ...(token === undefined ? {} : { token }),
+        body: matrixBody(route, ids),
+      });
       expect(response.statusCode).toBe(401);
       expect(response.body).toBe('Please log in to continue.');
     });

@@ -123,7 +123,9 @@ describeOnEachDatabase('activity area', (target) => {
         [members[2], [55]],
       ];
       for (const [member, amounts] of plan) {
-        if (member === undefined) continue;
+        if (member === undefined) {
+          continue;
+        }
         for (const amount of amounts) {
           const session = await createSession(api, member);
           await save(api, member, [{ sessionId: session.id, activityType: { id: type }, amount, sessionTimes: 3 }]);
@@ -191,7 +193,10 @@ describeOnEachDatabase('activity area', (target) => {
       const ben = await api.newMember('Ben');
       const stranger = await api.newMember('Zed');
       await api.call('POST', `user/sendFriendRequest/${anna.id}/${ben.id}`, { token: anna.token, body: {} });
-      for (const [member, amount] of [[ben, 40], [ben, 45]] as const) {
+      for (const [member, amount] of [
+        [ben, 40],
+        [ben, 45],
+      ] as const) {
         const session = await createSession(api, member);
         await save(api, member, [{ sessionId: session.id, activityType: { id: 1 }, amount, sessionTimes: 5 }]);
       }
@@ -208,7 +213,9 @@ describeOnEachDatabase('activity area', (target) => {
       const dates = feed.map((item) => Date.parse(item.date));
       expect([...dates].sort((a, b) => b - a)).toEqual(dates);
       expect(feed[1]?.message).toBe('Bench press: 45 kg, up from 40 kg.');
-      for (const item of feed) expect(item.image).toMatch(pictureNames);
+      for (const item of feed) {
+        expect(item.image).toMatch(pictureNames);
+      }
       expect(feed[0]?.image).toBe('005-bench-3');
       expect(feed[0]?.sessionId).toBeTypeOf('number');
       expect(feed[3]).not.toHaveProperty('sessionId');
@@ -217,7 +224,12 @@ describeOnEachDatabase('activity area', (target) => {
     });
 
     it("should show a friend's new friendships whichever side asked, each once", async () => {
-      const [anna, ben, carla, dora] = await Promise.all([api.newMember('Anna'), api.newMember('Ben'), api.newMember('Carla'), api.newMember('Dora')]);
+      const [anna, ben, carla, dora] = await Promise.all([
+        api.newMember('Anna'),
+        api.newMember('Ben'),
+        api.newMember('Carla'),
+        api.newMember('Dora'),
+      ]);
       const befriend = (from: TestMember, to: TestMember) =>
         api.call('POST', `user/sendFriendRequest/${from.id}/${to.id}`, { token: from.token, body: {} });
       await befriend(anna, ben);

@@ -132,7 +132,9 @@ describeOnEachDatabase('login throttle', (target) => {
   it('should count failures per address across user names', async () => {
     const other = await api.newMember();
     const address = '192.0.2.7';
-    for (const name of ['a1', 'a2', 'a3']) expect((await api.login(name, digestOf('wrong'), address)).statusCode).toBe(401);
+    for (const name of ['a1', 'a2', 'a3']) {
+      expect((await api.login(name, digestOf('wrong'), address)).statusCode).toBe(401);
+    }
     expect((await api.login(other.username, digestOf(other.username), address)).statusCode).toBe(429);
     expect((await api.login(other.username, digestOf(other.username), randomAddress())).statusCode).toBe(200);
   });
@@ -141,7 +143,9 @@ describeOnEachDatabase('login throttle', (target) => {
     const member = await api.newMember();
     const right = digestOf(member.username);
     for (let round = 0; round < 2; round += 1) {
-      for (let attempt = 0; attempt < 2; attempt += 1) await api.login(member.username, digestOf('wrong'), randomAddress());
+      for (let attempt = 0; attempt < 2; attempt += 1) {
+        await api.login(member.username, digestOf('wrong'), randomAddress());
+      }
       expect((await api.login(member.username, right, randomAddress())).statusCode).toBe(200);
     }
   });

@@ -15,7 +15,10 @@ describeOnEachDatabase('bad input', (target) => {
     member = await api.newMember();
     for (let index = 0; index < 3; index += 1) {
       const session = (await api.call('POST', 'activity/session', { token: member.token })).json<GymSession>();
-      await api.call('POST', 'activity/', { token: member.token, body: [{ sessionId: session.id, activityType: { id: 1 }, amount: 1, sessionTimes: 1 }] });
+      await api.call('POST', 'activity/', {
+        token: member.token,
+        body: [{ sessionId: session.id, activityType: { id: 1 }, amount: 1, sessionTimes: 1 }],
+      });
     }
   });
 
@@ -36,7 +39,10 @@ describeOnEachDatabase('bad input', (target) => {
       ['repetitions', { amount: 1, sessionTimes: notFinite }, 'The repetitions of activity 1 must be a whole number from 1.'],
     ])('should refuse it as the %s of a save and store nothing', async (_field, values, sentence) => {
       const [session] = (await api.call('GET', 'activity/session', { token: member.token })).json<GymSession[]>();
-      const response = await api.call('POST', 'activity/', { token: member.token, body: [{ sessionId: session?.id, activityType: { id: 1 }, ...values }] });
+      const response = await api.call('POST', 'activity/', {
+        token: member.token,
+        body: [{ sessionId: session?.id, activityType: { id: 1 }, ...values }],
+      });
       expect([response.statusCode, response.body]).toEqual([400, sentence]);
       const after = (await api.call('GET', 'activity/session', { token: member.token })).json<GymSession[]>();
       expect(after.find((listed) => listed.id === session?.id)?.activities).toHaveLength(1);

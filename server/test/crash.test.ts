@@ -25,7 +25,7 @@ it(`should start cleanly after each of ${KILLS} kills with SIGKILL`, () => {
   expect(report.unexpectedAnswers).toEqual([]);
 });
 
-it('should keep every acknowledged save, each whole, in its own member\'s session', () => {
+it("should keep every acknowledged save, each whole, in its own member's session", () => {
   expect(report.acknowledgedSaves).toBeGreaterThan(KILLS * MEMBERS);
   expect(report.sessionsChecked).toBeGreaterThan(0);
   expect(report.faults).toEqual([]);

@@ -16,7 +16,9 @@ describeOnEachDatabase('a new member', (target) => {
     const types = (await api.call('GET', 'activity/type/all', { token })).json<ActivityType[]>();
     const bench = types.find((type) => type.id === 1);
     const rowing = types.find((type) => type.unit.name === 'min');
-    const session = (await api.call('POST', 'activity/session', { token, body: '', headers: { 'content-type': 'text/plain' } })).json<GymSession>();
+    const session = (
+      await api.call('POST', 'activity/session', { token, body: '', headers: { 'content-type': 'text/plain' } })
+    ).json<GymSession>();
     const saved = await api.call('POST', 'activity/', {
       token,
       body: [
@@ -47,7 +49,9 @@ describeOnEachDatabase('a new member', (target) => {
 
     const friend = await api.newMember('Fritz');
     const me = (await api.call('GET', 'user/current', { token })).json<PublicUser>();
-    const found = (await api.call('GET', `user/username/${encodeURIComponent(friend.username.toUpperCase())}`, { token })).json<PublicUser>();
+    const found = (
+      await api.call('GET', `user/username/${encodeURIComponent(friend.username.toUpperCase())}`, { token })
+    ).json<PublicUser>();
     expect((await api.call('POST', `user/sendFriendRequest/${me.id}/${found.id}`, { token, body: {} })).json()).toEqual({});
     const friends = (await api.call('GET', `user/${me.id}/friends`, { token })).json<Friendship[]>();
     expect(friends.map((f) => f.user.id)).toEqual([friend.id]);

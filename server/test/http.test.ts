@@ -16,7 +16,12 @@ describeOnEachDatabase('HTTP edges', (target) => {
     expect(response.statusCode).toBe(200);
     const document = response.json<{ paths: Record<string, unknown> }>();
     expect(Object.keys(document.paths)).toEqual(
-      expect.arrayContaining(['/authenticate/register', '/activity/', '/activity/timeline/{first}/{last}', '/user/sendFriendRequest/{u1}/{u2}']),
+      expect.arrayContaining([
+        '/authenticate/register',
+        '/activity/',
+        '/activity/timeline/{first}/{last}',
+        '/user/sendFriendRequest/{u1}/{u2}',
+      ]),
     );
   });
 
@@ -72,7 +77,11 @@ describeOnEachDatabase('HTTP edges', (target) => {
     const response = await api.app.inject({
       method: 'OPTIONS',
       url: `${API}/activity/session`,
-      headers: { origin: 'http://localhost:8100', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'http://localhost:8100',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(response.statusCode).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8100');

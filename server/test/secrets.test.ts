@@ -53,7 +53,14 @@ describeOnEachDatabase('secrets at rest and in the logs after a full flow', (tar
     const session = JSON.parse((await call('POST', 'activity/session', anna.token, '')).body) as GymSession;
     const save = [{ sessionId: session.id, activityType: { id: 1 }, amount: 50, sessionTimes: 8 }];
     expect((await call('POST', 'activity/', anna.token, save)).status).toBe(200);
-    for (const route of ['activity/session', `activity/session/${session.id}`, 'activity/timeline/0/10', 'activity/leaderboard/1', 'activity/progress/1/always', `user/username/${ben.username}`]) {
+    for (const route of [
+      'activity/session',
+      `activity/session/${session.id}`,
+      'activity/timeline/0/10',
+      'activity/leaderboard/1',
+      'activity/progress/1/always',
+      `user/username/${ben.username}`,
+    ]) {
       expect((await call('GET', route, anna.token)).status).toBe(200);
     }
     expect((await call('POST', `user/sendFriendRequest/${anna.id}/${ben.id}`, anna.token, {})).status).toBe(200);
@@ -83,14 +90,18 @@ describeOnEachDatabase('secrets at rest and in the logs after a full flow', (tar
     try {
       const members = await db.selectFrom('member').select('passwordHash').execute();
       expect(members).toHaveLength(2);
-      for (const { passwordHash } of members) expect(passwordHash).toMatch(SCRYPT_HASH);
+      for (const { passwordHash } of members) {
+        expect(passwordHash).toMatch(SCRYPT_HASH);
+      }
       const stored = (await db.selectFrom('authToken').select('tokenHash').execute()).map((row) => row.tokenHash).sort();
       expect(stored).toEqual(tokens.map(sha256).sort());
 
       const cells: string[] = [];
       for (const table of await db.introspection.getTables()) {
         const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(table.name)}`.execute(db);
-        for (const row of rows) cells.push(...Object.values(row).map(String));
+        for (const row of rows) {
+          cells.push(...Object.values(row).map(String));
+        }
       }
       const secrets = [...digests, ...tokens];
       expect(cells.filter((cell) => secrets.some((secret) => cell.includes(secret)))).toEqual([]);
@@ -99,7 +110,9 @@ describeOnEachDatabase('secrets at rest and in the logs after a full flow', (tar
     }
   });
 
-  if (target.name !== 'SQLite') return;
+  if (target.name !== 'SQLite') {
+    return;
+  }
   it('should leave no digest or token in the database files themselves', () => {
     const file = database.url.slice('sqlite:'.length);
     const dir = path.dirname(file);

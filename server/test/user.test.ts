@@ -11,7 +11,13 @@ describeOnEachDatabase('user area', (target) => {
       const me = await api.newMember('Mia');
       const other = await api.newMember('Olu');
       const current = (await api.call('GET', 'user/current', { token: me.token })).json<PublicUser>();
-      expect(current).toEqual({ id: me.id, username: me.username, email: `${me.username}@example.com`, firstName: 'Mia', lastName: 'Tester' });
+      expect(current).toEqual({
+        id: me.id,
+        username: me.username,
+        email: `${me.username}@example.com`,
+        firstName: 'Mia',
+        lastName: 'Tester',
+      });
       const own = (await api.call('GET', `user/${me.id}`, { token: me.token })).json<PublicUser>();
       expect(own).toEqual(current);
       const theirs = (await api.call('GET', `user/${other.id}`, { token: me.token })).json<PublicUser>();
@@ -56,7 +62,11 @@ describeOnEachDatabase('user area', (target) => {
       const first = await api.newMember('Ari');
       const second = await api.newMember('Bea');
       for (const friend of [first, second]) {
-        const response = await api.call('POST', `user/sendFriendRequest/${me.id}/${friend.id}`, { token: me.token, body: '{}', headers: { 'content-type': 'application/json' } });
+        const response = await api.call('POST', `user/sendFriendRequest/${me.id}/${friend.id}`, {
+          token: me.token,
+          body: '{}',
+          headers: { 'content-type': 'application/json' },
+        });
         expect(response.statusCode).toBe(200);
         expect(response.json()).toEqual({});
       }

@@ -1,4 +1,12 @@
-import { EnvironmentProviders, ErrorHandler, Injectable, inject, makeEnvironmentProviders, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  EnvironmentProviders,
+  ErrorHandler,
+  Injectable,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { config } from 'rxjs';
 import { logFailure } from '../feedback/log-failure';
 

@@ -13,8 +13,7 @@ export class MjwtInterceptor implements HttpInterceptor {
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const token = this.session.getCurrentToken();
-    const headers =
-      token === undefined ? request.headers.delete('Authorization') : request.headers.set('Authorization', token);
+    const headers = token === undefined ? request.headers.delete('Authorization') : request.headers.set('Authorization', token);
     return next.handle(request.clone({ headers }));
   }
 }

@@ -20,16 +20,7 @@ export interface ActivityType {
 }
 
 /** The keys of an activity in the order in which the record is built and sent. */
-const ACTIVITY_KEYS = [
-  'sessionId',
-  'activityType',
-  'dateTime',
-  'amount',
-  'sessionTimes',
-  'message',
-  'highScore',
-  'id',
-] as const;
+const ACTIVITY_KEYS = ['sessionId', 'activityType', 'dateTime', 'amount', 'sessionTimes', 'message', 'highScore', 'id'] as const;
 
 /**
  * One exercise entry of a gym session. A new activity is built from `sessionId` alone; the

@@ -88,7 +88,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlDays: wholeNumber(env, 'TOKEN_TTL_DAYS', 1, 3650),
     loginMaxFailures: wholeNumber(env, 'LOGIN_MAX_FAILURES', 1, 1_000_000),
     loginWindowMinutes: wholeNumber(env, 'LOGIN_WINDOW_MINUTES', 1, 10_080),
-    corsOrigins: setting(env, 'CORS_ORIGINS').split(',').map((origin) => origin.trim()).filter(Boolean),
+    corsOrigins: setting(env, 'CORS_ORIGINS')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     demoWorld: onOff(env, 'DEMO_WORLD'),
     demoPassword: setting(env, 'DEMO_PASSWORD'),
     logLevel,

@@ -35,7 +35,7 @@ const roundTo = (value: number, step: number) => Number((Math.round(value / step
 async function seedWorkouts(db: Db, member: MemberProfile, index: number, now: Date): Promise<void> {
   const random = randomSource(index + 1);
   const strength = 0.8 + index * 0.08;
-  for (let day = DAYS - index % 3; day >= 1; day -= 2 + Math.floor(random() * 2)) {
+  for (let day = DAYS - (index % 3); day >= 1; day -= 2 + Math.floor(random() * 2)) {
     const start = new Date(now.getTime() - day * DAY_MS + (7 + index) * 60 * 60 * 1000);
     const session = await createSession(db, member.id, start);
     const weeks = (DAYS - day) / 7;

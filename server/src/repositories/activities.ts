@@ -16,7 +16,14 @@ export interface ActivityRow {
 function selectActivities(db: Db) {
   return db
     .selectFrom('activity')
-    .select(['activity.id', 'activity.sessionId', 'activity.activityTypeId', 'activity.amount', 'activity.sessionTimes', 'activity.dateTime']);
+    .select([
+      'activity.id',
+      'activity.sessionId',
+      'activity.activityTypeId',
+      'activity.amount',
+      'activity.sessionTimes',
+      'activity.dateTime',
+    ]);
 }
 
 export async function insertActivity(db: Db, activity: NewActivity): Promise<number> {
@@ -29,18 +36,12 @@ export async function listSessionActivities(db: Db, sessionIds: number[]): Promi
   if (sessionIds.length === 0) {
     return [];
   }
-  return selectActivities(db)
-    .where('activity.sessionId', 'in', sessionIds)
-    .orderBy('activity.sessionId')
-    .orderBy('activity.id')
-    .execute();
+  return selectActivities(db).where('activity.sessionId', 'in', sessionIds).orderBy('activity.sessionId').orderBy('activity.id').execute();
 }
 
 /** The member's activities of one type from `since` on (all when undefined), oldest first. */
 export function listMemberActivities(db: Db, memberId: number, activityTypeId: number, since?: string): Promise<ActivityRow[]> {
-  let query = selectActivities(db)
-    .where('activity.memberId', '=', memberId)
-    .where('activity.activityTypeId', '=', activityTypeId);
+  let query = selectActivities(db).where('activity.memberId', '=', memberId).where('activity.activityTypeId', '=', activityTypeId);
   if (since !== undefined) {
     query = query.where('activity.dateTime', '>=', since);
   }

@@ -20,6 +20,9 @@ export function findMemberByUsernameKey(db: Db, usernameKey: string): Promise<Me
 }
 
 export async function countMembers(db: Db): Promise<number> {
-  const row = await db.selectFrom('member').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('member')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
   return Number(row.count);
 }

@@ -31,12 +31,7 @@ export async function findOwnSessionIds(db: Db, memberId: number, sessionIds: nu
   if (sessionIds.length === 0) {
     return [];
   }
-  const rows = await db
-    .selectFrom('gymSession')
-    .select('id')
-    .where('memberId', '=', memberId)
-    .where('id', 'in', sessionIds)
-    .execute();
+  const rows = await db.selectFrom('gymSession').select('id').where('memberId', '=', memberId).where('id', 'in', sessionIds).execute();
   return rows.map((row) => row.id);
 }
 

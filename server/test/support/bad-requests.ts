@@ -29,7 +29,23 @@ const segment = fc.oneof(
   fc.integer({ min: -3, max: 40 }).map(String),
   fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map(String),
   fc.double().map(String),
-  fc.constantFrom('0', '9007199254740991', '9007199254740992', '1e3', '0x10', 'Infinity', '-Infinity', '1e400', 'NaN', 'always', 'week', '%C3', '%00', '%2F', '..'),
+  fc.constantFrom(
+    '0',
+    '9007199254740991',
+    '9007199254740992',
+    '1e3',
+    '0x10',
+    'Infinity',
+    '-Infinity',
+    '1e400',
+    'NaN',
+    'always',
+    'week',
+    '%C3',
+    '%00',
+    '%2F',
+    '..',
+  ),
   fc.string({ maxLength: 30 }).map(encodeURIComponent),
   fc.string({ unit: 'grapheme', maxLength: 12 }).map(encodeURIComponent),
 );
@@ -96,8 +112,12 @@ export async function checkBadInput(app: FastifyInstance, token: string, runs: n
       authorization,
       async ([method, template], a, b, payload, type, auth) => {
         const headers: Record<string, string> = {};
-        if (type !== undefined) headers['content-type'] = type;
-        if (auth !== undefined) headers['authorization'] = auth === 'member' ? token : auth;
+        if (type !== undefined) {
+          headers['content-type'] = type;
+        }
+        if (auth !== undefined) {
+          headers['authorization'] = auth === 'member' ? token : auth;
+        }
         const response = await app.inject({
           method,
           url: `${API}/${template.replace('{a}', a).replace('{b}', b)}`,
@@ -106,12 +126,20 @@ export async function checkBadInput(app: FastifyInstance, token: string, runs: n
         });
         const status = response.statusCode;
         tally.byStatus.set(status, (tally.byStatus.get(status) ?? 0) + 1);
-        if (status >= 500) throw new Error(`${method} ${template} answered ${status}: ${response.body}`);
+        if (status >= 500) {
+          throw new Error(`${method} ${template} answered ${status}: ${response.body}`);
+        }
         const after = await snapshotTables(app.db);
         if (status >= 400) {
-          if (!/^text\/plain/.test(String(response.headers['content-type']))) throw new Error(`${status} was not plain text`);
-          if (!/^[A-Z][^\n]{3,120}[.]$/.test(response.body)) throw new Error(`${status} was not one sentence: ${response.body}`);
-          if (!isDeepStrictEqual(after, before)) throw new Error(`${method} ${template} answered ${status} but changed the data`);
+          if (!/^text\/plain/.test(String(response.headers['content-type']))) {
+            throw new Error(`${status} was not plain text`);
+          }
+          if (!/^[A-Z][^\n]{3,120}[.]$/.test(response.body)) {
+            throw new Error(`${status} was not one sentence: ${response.body}`);
+          }
+          if (!isDeepStrictEqual(after, before)) {
+            throw new Error(`${method} ${template} answered ${status} but changed the data`);
+          }
           tally.refusalsCompared += 1;
         }
         before = after;

@@ -38,15 +38,27 @@ const SAVES_FLOW_TIMEOUT_MS = 15_000;
  */
 export async function runCrashScenario(options: CrashOptions): Promise<CrashReport> {
   const report: CrashReport = {
-    kills: 0, starts: 0, acknowledgedSaves: 0, acknowledgedActivities: 0, unansweredSaves: 0,
-    unansweredStored: 0, sessionsChecked: 0, unexpectedAnswers: [], faults: [], startFaults: [],
+    kills: 0,
+    starts: 0,
+    acknowledgedSaves: 0,
+    acknowledgedActivities: 0,
+    unansweredSaves: 0,
+    unansweredStored: 0,
+    sessionsChecked: 0,
+    unexpectedAnswers: [],
+    faults: [],
+    startFaults: [],
   };
   let server: ServerProcess = await startServer({ databaseUrl: options.databaseUrl });
   report.starts = 1;
   const api = server.api;
   const members: HttpMember[] = [];
-  for (let index = 0; index < options.members; index += 1) members.push(await registerOverHttp(api, `Crash${index}`));
-  const types = (JSON.parse((await send(api, 'GET', 'activity/type/all', { token: members[0]!.token })).body) as { id: number }[]).map((t) => t.id);
+  for (let index = 0; index < options.members; index += 1) {
+    members.push(await registerOverHttp(api, `Crash${index}`));
+  }
+  const types = (JSON.parse((await send(api, 'GET', 'activity/type/all', { token: members[0]!.token })).body) as { id: number }[]).map(
+    (t) => t.id,
+  );
 
   const sessions: PlannedSession[] = [];
   let nextAmount = 1;
@@ -57,7 +69,9 @@ export async function runCrashScenario(options: CrashOptions): Promise<CrashRepo
     while (running) {
       const created = await send(api, 'POST', 'activity/session', { token: member.token, body: '' });
       if (created.status !== 200) {
-        if (created.status !== 0) report.unexpectedAnswers.push(`create session: ${created.status} ${created.body}`);
+        if (created.status !== 0) {
+          report.unexpectedAnswers.push(`create session: ${created.status} ${created.body}`);
+        }
         await sleep(20);
         continue;
       }
@@ -74,10 +88,17 @@ export async function runCrashScenario(options: CrashOptions): Promise<CrashRepo
         plan.saves.push(save);
         const answer = await send(api, 'POST', 'activity/', {
           token: member.token,
-          body: lines.map((line) => ({ sessionId: plan.sessionId, activityType: { id: line.typeId }, amount: line.amount, sessionTimes: line.sessionTimes })),
+          body: lines.map((line) => ({
+            sessionId: plan.sessionId,
+            activityType: { id: line.typeId },
+            amount: line.amount,
+            sessionTimes: line.sessionTimes,
+          })),
         });
         if (answer.status !== 200) {
-          if (answer.status !== 0) report.unexpectedAnswers.push(`save: ${answer.status} ${answer.body}`);
+          if (answer.status !== 0) {
+            report.unexpectedAnswers.push(`save: ${answer.status} ${answer.body}`);
+          }
           break;
         }
         save.ids = (JSON.parse(answer.body) as Activity[]).map((activity) => activity.id);
@@ -91,7 +112,9 @@ export async function runCrashScenario(options: CrashOptions): Promise<CrashRepo
   const savesFlow = async () => {
     const deadline = Date.now() + SAVES_FLOW_TIMEOUT_MS;
     while (acknowledgedSinceStart < options.members) {
-      if (Date.now() > deadline) throw new Error(`start ${report.starts}: no saves acknowledged within ${SAVES_FLOW_TIMEOUT_MS} ms`);
+      if (Date.now() > deadline) {
+        throw new Error(`start ${report.starts}: no saves acknowledged within ${SAVES_FLOW_TIMEOUT_MS} ms`);
+      }
       await sleep(10);
     }
   };
@@ -108,7 +131,9 @@ export async function runCrashScenario(options: CrashOptions): Promise<CrashRepo
       report.starts += 1;
       acknowledgedSinceStart = 0;
       const answer = await send(api, 'GET', 'user/current', { token: members[0]!.token });
-      if (answer.status !== 200) report.startFaults.push(`start ${report.starts}: user/current answered ${answer.status}`);
+      if (answer.status !== 200) {
+        report.startFaults.push(`start ${report.starts}: user/current answered ${answer.status}`);
+      }
     }
     await savesFlow();
   } finally {
@@ -118,9 +143,13 @@ export async function runCrashScenario(options: CrashOptions): Promise<CrashRepo
     outputs.push(server.output());
   }
   for (const [index, output] of outputs.entries()) {
-    if (!output.includes('Trenvo is running at')) report.startFaults.push(`start ${index + 1} printed no start-up line`);
+    if (!output.includes('Trenvo is running at')) {
+      report.startFaults.push(`start ${index + 1} printed no start-up line`);
+    }
     const errors = output.split('\n').filter((line) => /"level":(50|60)|could not start/.test(line));
-    if (errors.length > 0) report.startFaults.push(`start ${index + 1} logged: ${errors.join(' | ')}`);
+    if (errors.length > 0) {
+      report.startFaults.push(`start ${index + 1} logged: ${errors.join(' | ')}`);
+    }
   }
   await checkCrashedDatabase(options.databaseUrl, sessions, report);
   return report;

@@ -27,7 +27,10 @@ export const databaseTargets: DatabaseTarget[] = [sqlite, postgres];
 /** Declares the suite once per database; a database that is not available is reported as skipped. */
 export function describeOnEachDatabase(title: string, suite: (target: DatabaseTarget) => void): void {
   for (const target of databaseTargets) {
-    if (target.skipReason) describe.skip(`${title} on ${target.name} (skipped: ${target.skipReason})`, () => suite(target));
-    else describe(`${title} on ${target.name}`, () => suite(target));
+    if (target.skipReason) {
+      describe.skip(`${title} on ${target.name} (skipped: ${target.skipReason})`, () => suite(target));
+    } else {
+      describe(`${title} on ${target.name}`, () => suite(target));
+    }
   }
 }

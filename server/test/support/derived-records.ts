@@ -25,12 +25,19 @@ export async function findDerivedFaults(db: Db): Promise<string[]> {
     .select(['gymSession.id'])
     .select((eb) => [
       eb.selectFrom('activity').select(eb.fn.countAll().as('n')).whereRef('activity.sessionId', '=', 'gymSession.id').as('activities'),
-      eb.selectFrom('timelineEvent').select(eb.fn.countAll().as('n')).whereRef('timelineEvent.sessionId', '=', 'gymSession.id').where('timelineEvent.kind', '=', 'session').as('items'),
+      eb
+        .selectFrom('timelineEvent')
+        .select(eb.fn.countAll().as('n'))
+        .whereRef('timelineEvent.sessionId', '=', 'gymSession.id')
+        .where('timelineEvent.kind', '=', 'session')
+        .as('items'),
     ])
     .execute();
   for (const row of items) {
     const want = Number(row.activities) > 0 ? 1 : 0;
-    if (Number(row.items) !== want) faults.push(`session ${row.id}: ${row.items} timeline items for ${row.activities} activities`);
+    if (Number(row.items) !== want) {
+      faults.push(`session ${row.id}: ${row.items} timeline items for ${row.activities} activities`);
+    }
   }
   return faults;
 }

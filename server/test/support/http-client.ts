@@ -16,7 +16,9 @@ export interface RequestOptions {
 /** One request to a server process over real HTTP; a network failure is an answer with status 0. */
 export async function send(api: string, method: string, path: string, options: RequestOptions = {}): Promise<Answer> {
   const headers: Record<string, string> = {};
-  if (options.token !== undefined) headers['authorization'] = options.token;
+  if (options.token !== undefined) {
+    headers['authorization'] = options.token;
+  }
   let body: string | undefined;
   if (typeof options.body === 'string') {
     headers['content-type'] = 'text/plain';

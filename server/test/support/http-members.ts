@@ -17,17 +17,23 @@ export async function registerOverHttp(api: string, firstName = 'Tess'): Promise
   const registered = await send(api, 'POST', 'authenticate/register', {
     body: { email: `${username}@example.com`, username, password: digest, firstName, lastName: 'Tester' },
   });
-  if (registered.status !== 200) throw new Error(`register failed: ${registered.status} ${registered.body}`);
+  if (registered.status !== 200) {
+    throw new Error(`register failed: ${registered.status} ${registered.body}`);
+  }
   const member = { id: 0, username, firstName, digest, token: '' };
   const login = await loginOverHttp(api, member);
-  if (login !== 200) throw new Error(`login failed: ${login}`);
+  if (login !== 200) {
+    throw new Error(`login failed: ${login}`);
+  }
   return member;
 }
 
 /** Logs the member in again and keeps the new token; answers the login's status. */
 export async function loginOverHttp(api: string, member: HttpMember): Promise<number> {
   const login = await send(api, 'POST', 'authenticate/login', { body: { username: member.username, password: member.digest } });
-  if (login.status !== 200) return login.status;
+  if (login.status !== 200) {
+    return login.status;
+  }
   member.token = login.body;
   if (member.id === 0) {
     const current = await send(api, 'GET', 'user/current', { token: member.token });

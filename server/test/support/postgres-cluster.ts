@@ -21,8 +21,11 @@ function findBinary(name: string): string | undefined {
 /** initdb refuses to run as root, so the cluster then belongs to the postgres user. */
 function runAsClusterOwner(binary: string, args: string[]): void {
   const asRoot = process.getuid?.() === 0;
-  if (asRoot) execFileSync('runuser', ['-u', 'postgres', '--', binary, ...args], { stdio: 'pipe' });
-  else execFileSync(binary, args, { stdio: 'pipe' });
+  if (asRoot) {
+    execFileSync('runuser', ['-u', 'postgres', '--', binary, ...args], { stdio: 'pipe' });
+  } else {
+    execFileSync(binary, args, { stdio: 'pipe' });
+  }
 }
 
 export interface Cluster {
@@ -38,7 +41,9 @@ export interface Cluster {
 export async function startThrowawayCluster(): Promise<Cluster | undefined> {
   const initdb = findBinary('initdb');
   const pgCtl = findBinary('pg_ctl');
-  if (initdb === undefined || pgCtl === undefined) return undefined;
+  if (initdb === undefined || pgCtl === undefined) {
+    return undefined;
+  }
   const dir = mkdtempSync(path.join(tmpdir(), 'trenvo-pg-'));
   const dataDir = path.join(dir, 'data');
   const port = await freePort();
@@ -50,8 +55,14 @@ export async function startThrowawayCluster(): Promise<Cluster | undefined> {
     }
     runAsClusterOwner(initdb, ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '--no-sync']);
     runAsClusterOwner(pgCtl, [
-      '-D', dataDir, '-l', path.join(dir, 'log'), '-w', 'start',
-      '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`,
+      '-D',
+      dataDir,
+      '-l',
+      path.join(dir, 'log'),
+      '-w',
+      'start',
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`,
     ]);
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });

@@ -28,7 +28,9 @@ export interface ServerOptions {
 }
 
 function exited(child: ChildProcess): Promise<number | null> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
+  if (child.exitCode !== null || child.signalCode !== null) {
+    return Promise.resolve(child.exitCode);
+  }
   return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
 }
 

@@ -6,7 +6,10 @@ const refusalLogs = new Set(['login_failure']);
 
 /** Every row of every table but the refusal logs, in a stable order, for comparing before and after. */
 export async function snapshotTables(db: Db): Promise<Record<string, string[]>> {
-  const tables = (await db.introspection.getTables()).map((table) => table.name).filter((name) => !refusalLogs.has(name)).sort();
+  const tables = (await db.introspection.getTables())
+    .map((table) => table.name)
+    .filter((name) => !refusalLogs.has(name))
+    .sort();
   const snapshot: Record<string, string[]> = {};
   for (const table of tables) {
     const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(db);

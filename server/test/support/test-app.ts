@@ -65,7 +65,9 @@ export function useTestApi(target: DatabaseTarget, overrides: Partial<Config> = 
   });
   api.call = (method, path, options = {}) => {
     const headers: Record<string, string> = { ...options.headers };
-    if (options.token !== undefined) headers['authorization'] = options.token;
+    if (options.token !== undefined) {
+      headers['authorization'] = options.token;
+    }
     const body = options.body;
     return api.app.inject({
       method,
@@ -86,9 +88,13 @@ export function useTestApi(target: DatabaseTarget, overrides: Partial<Config> = 
     const registered = await api.call('POST', 'authenticate/register', {
       body: { email: `${username}@example.com`, username, password, firstName, lastName: 'Tester' },
     });
-    if (registered.statusCode !== 200) throw new Error(`register failed: ${registered.body}`);
+    if (registered.statusCode !== 200) {
+      throw new Error(`register failed: ${registered.body}`);
+    }
     const login = await api.login(username, password, randomAddress());
-    if (login.statusCode !== 200) throw new Error(`login failed: ${login.body}`);
+    if (login.statusCode !== 200) {
+      throw new Error(`login failed: ${login.body}`);
+    }
     const current = await api.call('GET', 'user/current', { token: login.body });
     return { id: current.json<{ id: number }>().id, username, firstName, token: login.body };
   };

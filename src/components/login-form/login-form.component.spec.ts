@@ -12,8 +12,7 @@ import { defined } from '../../testing/defined';
 
 const LOGIN_URL = TEST_ROOT + 'authenticate/login';
 const FLAG_KEY = 'CapacitorStorage.trenvo_account';
-const CARD_TEXT =
-  "Whoops. You cannot use the app at this moment. Either your internet isn't working, or there's a problem on our end.";
+const CARD_TEXT = "Whoops. You cannot use the app at this moment. Either your internet isn't working, or there's a problem on our end.";
 
 describe('LoginFormComponent', () => {
   let toasts: FakeToastController;
@@ -46,8 +45,7 @@ describe('LoginFormComponent', () => {
   const settle = (): Promise<void> => settleFixture(fixture);
 
   const element = (): HTMLElement => fixture.nativeElement;
-  const input = (label: string): HTMLIonInputElement =>
-    element().querySelector<HTMLIonInputElement>(`ion-input[label="${label}"]`)!;
+  const input = (label: string): HTMLIonInputElement => element().querySelector<HTMLIonInputElement>(`ion-input[label="${label}"]`)!;
   const loginButton = (): HTMLIonButtonElement => element().querySelector<HTMLIonButtonElement>('ion-button.submit')!;
   const card = (): string | undefined => element().querySelector('error-notification')?.textContent?.trim();
   const toastMessages = () => toasts.shown.map((toast) => toast.message);

@@ -111,14 +111,49 @@ describe('RegistrationFormComponent', () => {
   });
 
   it.each([
-    { name: 'one password of 3', typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abc' }, complaint: false, stage: false },
+    {
+      name: 'one password of 3',
+      typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abc' },
+      complaint: false,
+      stage: false,
+    },
     { name: 'only the verification', typed: { 'Verify Password': 'abc' }, complaint: false, stage: false },
-    { name: 'two equal passwords of 7', typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abcdefg', 'Verify Password': 'abcdefg' }, complaint: true, stage: false },
-    { name: 'two equal passwords of 8', typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abcdefgh', 'Verify Password': 'abcdefgh' }, complaint: false, stage: true },
-    { name: 'a difference in case', typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abcdefgh', 'Verify Password': 'Abcdefgh' }, complaint: true, stage: false },
-    { name: 'a trailing space', typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abcdefgh ', 'Verify Password': 'abcdefgh' }, complaint: true, stage: false },
-    { name: '7 characters with one outside the BMP', typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abcdef💪', 'Verify Password': 'abcdef💪' }, complaint: false, stage: true },
-    { name: 'valid passwords without a user name', typed: { Email: 'a@b.c', 'Password (min. 8 characters)': 'abcdefgh', 'Verify Password': 'abcdefgh' }, complaint: false, stage: false },
+    {
+      name: 'two equal passwords of 7',
+      typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abcdefg', 'Verify Password': 'abcdefg' },
+      complaint: true,
+      stage: false,
+    },
+    {
+      name: 'two equal passwords of 8',
+      typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abcdefgh', 'Verify Password': 'abcdefgh' },
+      complaint: false,
+      stage: true,
+    },
+    {
+      name: 'a difference in case',
+      typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abcdefgh', 'Verify Password': 'Abcdefgh' },
+      complaint: true,
+      stage: false,
+    },
+    {
+      name: 'a trailing space',
+      typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abcdefgh ', 'Verify Password': 'abcdefgh' },
+      complaint: true,
+      stage: false,
+    },
+    {
+      name: '7 characters with one outside the BMP',
+      typed: { Email: 'a@b.c', Username: 'anna', 'Password (min. 8 characters)': 'abcdef💪', 'Verify Password': 'abcdef💪' },
+      complaint: false,
+      stage: true,
+    },
+    {
+      name: 'valid passwords without a user name',
+      typed: { Email: 'a@b.c', 'Password (min. 8 characters)': 'abcdefgh', 'Verify Password': 'abcdefgh' },
+      complaint: false,
+      stage: false,
+    },
   ])('$name: complaint $complaint, second stage $stage, button disabled', async ({ typed, complaint: shown, stage }) => {
     await type(typed);
     expect(complaint()).toBe(shown ? COMPLAINT : undefined);
@@ -206,11 +241,31 @@ describe('RegistrationFormComponent', () => {
     });
 
     it.each([
-      { name: 'a refused registration', register: { status: 409, body: 'This username is already taken.' }, login: undefined, toast: 'This username is already taken.' },
+      {
+        name: 'a refused registration',
+        register: { status: 409, body: 'This username is already taken.' },
+        login: undefined,
+        toast: 'This username is already taken.',
+      },
       { name: 'a registration without an answer', register: { status: 0, body: '' }, login: undefined, toast: NO_ANSWER_MESSAGE },
-      { name: 'a registration failing with an empty body', register: { status: 500, body: '' }, login: undefined, toast: NO_ANSWER_MESSAGE },
-      { name: 'a refused login after registering', register: { status: 200, body: 'Created.' }, login: { status: 401, body: 'Wrong user name or password.' }, toast: 'Wrong user name or password.' },
-      { name: 'a login without an answer after registering', register: { status: 200, body: '' }, login: { status: 0, body: '' }, toast: NO_ANSWER_MESSAGE },
+      {
+        name: 'a registration failing with an empty body',
+        register: { status: 500, body: '' },
+        login: undefined,
+        toast: NO_ANSWER_MESSAGE,
+      },
+      {
+        name: 'a refused login after registering',
+        register: { status: 200, body: 'Created.' },
+        login: { status: 401, body: 'Wrong user name or password.' },
+        toast: 'Wrong user name or password.',
+      },
+      {
+        name: 'a login without an answer after registering',
+        register: { status: 200, body: '' },
+        login: { status: 0, body: '' },
+        toast: NO_ANSWER_MESSAGE,
+      },
     ])('$name shows the toast "$toast" and keeps the screen and inputs', async ({ register, login, toast }) => {
       const log = vi.spyOn(console, 'log');
       const error = vi.spyOn(console, 'error');

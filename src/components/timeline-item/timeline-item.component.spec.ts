@@ -25,10 +25,7 @@ const press = { id: 1, name: 'Bench press', unit: { name: 'kg' } };
 const rowing = { id: 2, name: 'Rowing machine', unit: { name: 'min' } };
 const session: GymSession = {
   id: 42,
-  activities: [
-    new Activity(42, press, undefined, 60, 10),
-    new Activity(42, rowing, undefined, '12.5', 1),
-  ],
+  activities: [new Activity(42, press, undefined, 60, 10), new Activity(42, rowing, undefined, '12.5', 1)],
 };
 const LINES = ['Bench press - 10x 60 kg', 'Rowing machine - 1x 12.5 min'];
 const FAILURE_TEXT = 'Something went wrong with retrieving the data.';
@@ -46,11 +43,7 @@ describe('TimelineItemComponent', () => {
     toasts = new FakeToastController();
     TestBed.configureTestingModule({
       imports: [ComponentsModule],
-      providers: [
-        backendTestingProviders(),
-        { provide: ToastController, useValue: toasts },
-        { provide: ModalController, useValue: {} },
-      ],
+      providers: [backendTestingProviders(), { provide: ToastController, useValue: toasts }, { provide: ModalController, useValue: {} }],
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
@@ -122,16 +115,15 @@ describe('TimelineItemComponent', () => {
       expect(fold()).toBeUndefined();
     });
 
-    it.each([
-      { type: 'friendship' },
-      { type: 'record' },
-      { type: undefined },
-    ])('shows the arrow without the label on an item of type $type, named for its role', async ({ type }) => {
-      await show({ ...sessionItem, type });
-      expect(footer().textContent?.trim()).toBe('');
-      expect(footer().getAttribute('aria-label')).toBe('Details');
-      expect(arrow()).toBe('arrow-dropdown');
-    });
+    it.each([{ type: 'friendship' }, { type: 'record' }, { type: undefined }])(
+      'shows the arrow without the label on an item of type $type, named for its role',
+      async ({ type }) => {
+        await show({ ...sessionItem, type });
+        expect(footer().textContent?.trim()).toBe('');
+        expect(footer().getAttribute('aria-label')).toBe('Details');
+        expect(arrow()).toBe('arrow-dropdown');
+      },
+    );
   });
 
   it('draws the two arrows with different outlines', () => {
@@ -179,7 +171,9 @@ describe('TimelineItemComponent', () => {
       httpTesting().expectOne(sessionUrl).flush(session);
       await tapFooter();
       await tapFooter();
-      httpTesting().expectOne(sessionUrl).flush({ id: 42, activities: [session.activities?.[0]] });
+      httpTesting()
+        .expectOne(sessionUrl)
+        .flush({ id: 42, activities: [session.activities?.[0]] });
       await settle();
       expect(fold()).toEqual({ loading: false, lines: [LINES[0]] });
     });

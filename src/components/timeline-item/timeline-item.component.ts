@@ -38,9 +38,7 @@ export class TimelineItemComponent {
   protected readonly isSession = computed(() => this.item().type === 'session');
   protected readonly arrow = computed<ArrowIcon>(() => (this.isOpen() ? 'arrow-dropup' : 'arrow-dropdown'));
   protected readonly arrowPath = computed(() => ARROW_PATHS[this.arrow()]);
-  protected readonly picture = computed(() =>
-    this.pictureFailed() ? LOGO_PICTURE : equipmentPicture(this.item().image),
-  );
+  protected readonly picture = computed(() => (this.pictureFailed() ? LOGO_PICTURE : equipmentPicture(this.item().image)));
 
   toggleShowSessionDetails(sessionId: number | undefined): void {
     if (this.isShowingSessionDetails() !== sessionId) {

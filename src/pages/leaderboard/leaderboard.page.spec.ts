@@ -16,7 +16,13 @@ const squat: ActivityType = { id: 2, name: 'Squat', unit: { name: 'kg' } };
 const treadmill: ActivityType = { id: 17, name: 'Treadmill', unit: { name: 'km' } };
 const types = [benchPress, squat, treadmill];
 
-function entry(firstName: string, lastName: string, amount: number | string, dateTime: string | number, activityType: ActivityType): LeaderboardEntry {
+function entry(
+  firstName: string,
+  lastName: string,
+  amount: number | string,
+  dateTime: string | number,
+  activityType: ActivityType,
+): LeaderboardEntry {
   return { user: { firstName, lastName }, activity: new Activity(undefined, activityType, dateTime, amount) };
 }
 
@@ -28,10 +34,7 @@ const benchBoard = [
 const squatBoard = [entry('Emma', 'Lindqvist', 88, '2026-02-22T12:00:00Z', squat)];
 const treadmillBoard = [entry('Ben', 'Okafor', 7.2, '2026-02-01T12:00:00Z', treadmill)];
 
-const benchRows = [
-  'Farid Haddad | Archieved on Feb 20, 2026 | Score | 62.5 kg',
-  'Anna Berg | Archieved on Jan 3, 2026 | Score | 47 kg',
-];
+const benchRows = ['Farid Haddad | Archieved on Feb 20, 2026 | Score | 62.5 kg', 'Anna Berg | Archieved on Jan 3, 2026 | Score | 47 kg'];
 const squatRows = ['Emma Lindqvist | Archieved on Feb 22, 2026 | Score | 88 kg'];
 const treadmillRows = ['Ben Okafor | Archieved on Feb 1, 2026 | Score | 7.2 km'];
 
@@ -162,8 +165,16 @@ describe('LeaderboardPage', () => {
     });
 
     it.each([
-      { name: 'a refusal', fail: (path: string) => httpTesting().expectOne(url(path)).flush('No such activity type.', { status: 404, statusText: 'x' }), failure: new BackendFailure(404, 'No such activity type.') },
-      { name: 'no answer', fail: (path: string) => httpTesting().expectOne(url(path)).error(new ProgressEvent('error')), failure: new BackendFailure(0) },
+      {
+        name: 'a refusal',
+        fail: (path: string) => httpTesting().expectOne(url(path)).flush('No such activity type.', { status: 404, statusText: 'x' }),
+        failure: new BackendFailure(404, 'No such activity type.'),
+      },
+      {
+        name: 'no answer',
+        fail: (path: string) => httpTesting().expectOne(url(path)).error(new ProgressEvent('error')),
+        failure: new BackendFailure(0),
+      },
     ])('keeps the rows on $name and only logs it', async ({ fail, failure }) => {
       await openLoaded();
       await choose(squat);

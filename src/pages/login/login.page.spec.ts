@@ -12,11 +12,7 @@ describe('LoginPage', () => {
     navigateRoot.mockClear();
     TestBed.configureTestingModule({
       imports: [LoginPageModule],
-      providers: [
-        provideHttpClient(),
-        { provide: NavController, useValue: { navigateRoot } },
-        { provide: ToastController, useValue: {} },
-      ],
+      providers: [provideHttpClient(), { provide: NavController, useValue: { navigateRoot } }, { provide: ToastController, useValue: {} }],
     });
   });
 

@@ -47,9 +47,7 @@ export class ProfilePage implements OnInit {
 
   ngOnInit(): void {
     const userId = this.userId();
-    const request = isGivenUserId(userId)
-      ? this.userProvider.getUserInfo(Number(userId))
-      : this.userProvider.getLoggedInUserInfo();
+    const request = isGivenUserId(userId) ? this.userProvider.getUserInfo(Number(userId)) : this.userProvider.getLoggedInUserInfo();
     request.subscribe({
       next: (user) => {
         this.user.set(user);

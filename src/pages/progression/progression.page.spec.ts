@@ -93,12 +93,16 @@ describe('ProgressionPage', () => {
   }
 
   async function answer(type: ActivityType, body: unknown): Promise<void> {
-    httpTesting().expectOne(url(`progress/${type.id}/always`)).flush(JSON.stringify(body));
+    httpTesting()
+      .expectOne(url(`progress/${type.id}/always`))
+      .flush(JSON.stringify(body));
     await settle();
   }
 
   async function fail(type: ActivityType): Promise<void> {
-    httpTesting().expectOne(url(`progress/${type.id}/always`)).flush('Down.', { status: 503, statusText: 'x' });
+    httpTesting()
+      .expectOne(url(`progress/${type.id}/always`))
+      .flush('Down.', { status: 503, statusText: 'x' });
     await settle();
   }
 

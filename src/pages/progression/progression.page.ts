@@ -98,8 +98,10 @@ export class ProgressionPage implements AfterViewInit, OnDestroy {
   /** Replaces the chart's labels, values and data set label, and redraws the same chart. */
   addData(chart: LineChartView, labels: string[], data: (number | null)[], label: string): void {
     chart.data.labels = labels;
-    chart.data.datasets[0].data = data;
-    chart.data.datasets[0].label = label;
+    // The drawer gives the chart exactly one data set.
+    const dataset = chart.data.datasets[0]!;
+    dataset.data = data;
+    dataset.label = label;
     chart.update();
     this.chartDescription.set(chartSummary(label, labels));
   }

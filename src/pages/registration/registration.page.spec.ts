@@ -12,11 +12,7 @@ describe('RegistrationPage', () => {
     navigateRoot.mockClear();
     TestBed.configureTestingModule({
       imports: [RegistrationPageModule],
-      providers: [
-        provideHttpClient(),
-        { provide: NavController, useValue: { navigateRoot } },
-        { provide: ToastController, useValue: {} },
-      ],
+      providers: [provideHttpClient(), { provide: NavController, useValue: { navigateRoot } }, { provide: ToastController, useValue: {} }],
     });
   });
 

@@ -4,7 +4,11 @@ import { areActivitiesValid, isActivityComplete } from './activity-validity';
 describe('activity validity', () => {
   const rowing: ActivityType = { id: 1, name: 'Rowing', unit: { name: 'min' } };
 
-  function entry(activityType: ActivityType | undefined, sessionTimes: number | string | undefined, amount: number | string | undefined): Activity {
+  function entry(
+    activityType: ActivityType | undefined,
+    sessionTimes: number | string | undefined,
+    amount: number | string | undefined,
+  ): Activity {
     return new Activity(42, activityType, undefined, amount, sessionTimes);
   }
 

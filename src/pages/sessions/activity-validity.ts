@@ -7,10 +7,7 @@ function hasValue(value: unknown): boolean {
 /** An entry is complete with a type, repetitions and an amount. Repetitions of 0 count as missing; an amount of 0 does not. */
 export function isActivityComplete(activity: Activity): boolean {
   return (
-    hasValue(activity.activityType) &&
-    hasValue(activity.sessionTimes) &&
-    Number(activity.sessionTimes) !== 0 &&
-    hasValue(activity.amount)
+    hasValue(activity.activityType) && hasValue(activity.sessionTimes) && Number(activity.sessionTimes) !== 0 && hasValue(activity.amount)
   );
 }
 

@@ -185,7 +185,7 @@ describe('ModalAddActivityPage', () => {
   });
 
   describe('entries', () => {
-    it('shows the first card with the session; its picker offers its own answer\'s types in order', async () => {
+    it("shows the first card with the session; its picker offers its own answer's types in order", async () => {
       await settle();
       httpTesting().expectNone({ method: 'GET', url: typesUrl });
       await answerSession();
@@ -268,7 +268,13 @@ describe('ModalAddActivityPage', () => {
     });
 
     it.each([
-      { name: 'an incomplete second entry', fill: async () => { await press('add'); await answerTypes(); } },
+      {
+        name: 'an incomplete second entry',
+        fill: async () => {
+          await press('add');
+          await answerTypes();
+        },
+      },
       { name: 'repetitions of 0', fill: async () => type(0, 'Repetitions', '0') },
       { name: 'an emptied amount', fill: async () => type(0, 'Amount', '') },
     ])('does nothing with $name', async ({ fill }) => {
@@ -285,7 +291,12 @@ describe('ModalAddActivityPage', () => {
 
     it.each([
       { name: 'a server fault', status: 500, body: 'Something went wrong on our side. Please try again later.', message: SAVE_FAILED },
-      { name: 'a refusal with its sentence', status: 400, body: 'The amount of activity 2 is not a number.', message: 'The amount of activity 2 is not a number.' },
+      {
+        name: 'a refusal with its sentence',
+        status: 400,
+        body: 'The amount of activity 2 is not a number.',
+        message: 'The amount of activity 2 is not a number.',
+      },
       { name: 'no answer', status: 0, body: '', message: SAVE_FAILED },
     ])('keeps the dialog and every entry as typed after $name, and lets the member try again', async ({ status, body, message }) => {
       const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -334,7 +345,7 @@ describe('ModalAddActivityPage', () => {
       await press('cancel');
     });
 
-    it('asks first, with the alert\'s texts', () => {
+    it("asks first, with the alert's texts", () => {
       expect(alerts.shown).toHaveLength(1);
       expect(alerts.shown[0]).toMatchObject({
         header: 'Are you sure you want to stop creating a session?',

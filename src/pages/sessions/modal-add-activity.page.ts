@@ -104,7 +104,7 @@ export class ModalAddActivityPage {
             if (session.id !== undefined) {
               this.activityProvider.deleteSession(session.id);
             }
-            this.close();
+            void this.close();
           },
         },
       ],

@@ -3,8 +3,16 @@ import { SAVE_FAILED, saveFailureMessage } from './save-failure-message';
 
 describe('saveFailureMessage', () => {
   it.each([
-    { name: 'a refusal with its sentence', failure: new BackendFailure(400, 'The amount of activity 1 is not a number.'), message: 'The amount of activity 1 is not a number.' },
-    { name: 'a 401 with its sentence', failure: new BackendFailure(401, 'Please log in to continue.'), message: 'Please log in to continue.' },
+    {
+      name: 'a refusal with its sentence',
+      failure: new BackendFailure(400, 'The amount of activity 1 is not a number.'),
+      message: 'The amount of activity 1 is not a number.',
+    },
+    {
+      name: 'a 401 with its sentence',
+      failure: new BackendFailure(401, 'Please log in to continue.'),
+      message: 'Please log in to continue.',
+    },
     { name: 'a refusal without a body', failure: new BackendFailure(400, ''), message: SAVE_FAILED },
     { name: 'a refusal of blanks only', failure: new BackendFailure(400, '  '), message: SAVE_FAILED },
     { name: 'a refusal with a JSON object', failure: new BackendFailure(400, { error: 'x' }), message: SAVE_FAILED },

@@ -36,11 +36,7 @@ const press = { id: 2, name: 'Bench press', unit: { name: 'kg' } };
 const sessionA: GymSession = {
   id: 11,
   dateTime: '2026-12-22T12:00:00Z',
-  activities: [
-    done(rowing, 12, 30),
-    done(press, 3, '12.5'),
-    done(rowing, 1),
-  ],
+  activities: [done(rowing, 12, 30), done(press, 3, '12.5'), done(rowing, 1)],
 };
 const sessionB: GymSession = { id: 12, dateTime: Date.UTC(2025, 0, 5, 12), activities: [done(press, 5, 80)] };
 const emptySession: GymSession = { id: 13, dateTime: '2026-12-23T12:00:00Z', activities: [] };
@@ -132,7 +128,7 @@ describe('SessionsPage', () => {
   const dateA = 'Dec 22, 2026';
   const dateB = 'Jan 5, 2025';
 
-  it('shows one card per session with activities, in the answer\'s order, each folded shut', async () => {
+  it("shows one card per session with activities, in the answer's order, each folded shut", async () => {
     await open([emptySession, sessionA, bareSession, sessionB]);
     expect(cards().map((c) => c.querySelector('ion-card-title')?.textContent?.trim())).toEqual([dateA, dateB]);
     expect(openLines()).toEqual({ [dateA]: [], [dateB]: [] });
@@ -253,7 +249,12 @@ describe('SessionsPage', () => {
       pullingText: content.pullingText,
       refreshingSpinner: content.refreshingSpinner,
       refreshingText: content.refreshingText,
-    }).toEqual({ pullingIcon: 'arrow-dropdown', pullingText: 'Pull to refresh', refreshingSpinner: 'circles', refreshingText: 'Refreshing...' });
+    }).toEqual({
+      pullingIcon: 'arrow-dropdown',
+      pullingText: 'Pull to refresh',
+      refreshingSpinner: 'circles',
+      refreshingText: 'Refreshing...',
+    });
   });
 
   it('opens the new-session dialog from the floating button and reloads whenever it closes', async () => {

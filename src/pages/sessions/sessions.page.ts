@@ -25,9 +25,7 @@ export class SessionsPage {
   readonly isShowingActivities = signal<number | undefined>(undefined);
 
   /** Sessions created by the new-session dialog and never filled get no card. */
-  protected readonly shownSessions = computed(() =>
-    (this.userSessions() ?? []).filter((session) => (session.activities?.length ?? 0) > 0),
-  );
+  protected readonly shownSessions = computed(() => (this.userSessions() ?? []).filter((session) => (session.activities?.length ?? 0) > 0));
 
   constructor() {
     this.loadSessions();
@@ -62,7 +60,7 @@ export class SessionsPage {
       component: ModalAddActivityPage,
       htmlAttributes: { 'aria-label': 'Add a new session' },
     });
-    dialog.onDidDismiss().then(() => this.loadSessions());
+    void dialog.onDidDismiss().then(() => this.loadSessions());
     await dialog.present();
   }
 

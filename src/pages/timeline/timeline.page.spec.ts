@@ -137,7 +137,9 @@ describe('TimelinePage', () => {
       const firstCard = element.querySelector('timeline-item');
       (firstCard?.querySelector('button.footer') as HTMLButtonElement).click();
       await settle();
-      httpTesting().expectOne(TEST_ROOT + 'activity/session/100').flush({ id: 100, activities: [] });
+      httpTesting()
+        .expectOne(TEST_ROOT + 'activity/session/100')
+        .flush({ id: 100, activities: [] });
 
       page.doInfinite(spinner());
       answer(items(10, 4));
@@ -163,22 +165,22 @@ describe('TimelinePage', () => {
   describe('the spinners', () => {
     beforeEach(() => vi.useFakeTimers());
 
-    it.each([
-      { handler: 'doInfinite' as const },
-      { handler: 'doRefresh' as const },
-    ])('$handler stops its control 2000 ms after the event, whether or not the answer has come', ({ handler }) => {
-      create();
-      answer(items(0, 10));
-      const control = spinner();
+    it.each([{ handler: 'doInfinite' as const }, { handler: 'doRefresh' as const }])(
+      '$handler stops its control 2000 ms after the event, whether or not the answer has come',
+      ({ handler }) => {
+        create();
+        answer(items(0, 10));
+        const control = spinner();
 
-      page[handler](control);
-      vi.advanceTimersByTime(1999);
-      expect(control.complete).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(control.complete).toHaveBeenCalledTimes(1);
+        page[handler](control);
+        vi.advanceTimersByTime(1999);
+        expect(control.complete).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(control.complete).toHaveBeenCalledTimes(1);
 
-      expect(answerAllEmpty()).toHaveLength(1);
-    });
+        expect(answerAllEmpty()).toHaveLength(1);
+      },
+    );
   });
 
   describe('overlapping requests', () => {

@@ -27,12 +27,48 @@ describe('ActivityProvider', () => {
     const rowing = { id: 7, name: 'Rowing', unit: { name: 'min' }, extra: true };
 
     it.each([
-      { name: 'getAllActivityTypes', call: (p: ActivityProvider): Observable<unknown> => p.getAllActivityTypes(), method: 'GET', path: 'type/all', body: null },
-      { name: 'getAllSessionsForUser', call: (p: ActivityProvider): Observable<unknown> => p.getAllSessionsForUser(), method: 'GET', path: 'session', body: null },
-      { name: 'getSession(42)', call: (p: ActivityProvider): Observable<unknown> => p.getSession(42), method: 'GET', path: 'session/42', body: null },
-      { name: 'getTimeline(20, 30)', call: (p: ActivityProvider): Observable<unknown> => p.getTimeline(20, 30), method: 'GET', path: 'timeline/20/30', body: null },
-      { name: 'getProgression(type 7, always)', call: (p: ActivityProvider): Observable<unknown> => p.getProgression(rowing, 'always'), method: 'GET', path: 'progress/7/always', body: null },
-      { name: 'getLeaderboard(1)', call: (p: ActivityProvider): Observable<unknown> => p.getLeaderboard(1), method: 'GET', path: 'leaderboard/1', body: null },
+      {
+        name: 'getAllActivityTypes',
+        call: (p: ActivityProvider): Observable<unknown> => p.getAllActivityTypes(),
+        method: 'GET',
+        path: 'type/all',
+        body: null,
+      },
+      {
+        name: 'getAllSessionsForUser',
+        call: (p: ActivityProvider): Observable<unknown> => p.getAllSessionsForUser(),
+        method: 'GET',
+        path: 'session',
+        body: null,
+      },
+      {
+        name: 'getSession(42)',
+        call: (p: ActivityProvider): Observable<unknown> => p.getSession(42),
+        method: 'GET',
+        path: 'session/42',
+        body: null,
+      },
+      {
+        name: 'getTimeline(20, 30)',
+        call: (p: ActivityProvider): Observable<unknown> => p.getTimeline(20, 30),
+        method: 'GET',
+        path: 'timeline/20/30',
+        body: null,
+      },
+      {
+        name: 'getProgression(type 7, always)',
+        call: (p: ActivityProvider): Observable<unknown> => p.getProgression(rowing, 'always'),
+        method: 'GET',
+        path: 'progress/7/always',
+        body: null,
+      },
+      {
+        name: 'getLeaderboard(1)',
+        call: (p: ActivityProvider): Observable<unknown> => p.getLeaderboard(1),
+        method: 'GET',
+        path: 'leaderboard/1',
+        body: null,
+      },
     ])('$name: $method on the root followed by "$path"', ({ call, method, path, body }) => {
       record(call(activities));
       const request = httpTesting().expectOne(root + path);
@@ -87,7 +123,9 @@ describe('ActivityProvider', () => {
       config.onUnhandledError = (error) => unhandled.push(error);
       try {
         activities.deleteSession(5);
-        httpTesting().expectOne(root + 'session/5').flush('No such session.', { status: 404, statusText: 'x' });
+        httpTesting()
+          .expectOne(root + 'session/5')
+          .flush('No such session.', { status: 404, statusText: 'x' });
         await new Promise((resolve) => setTimeout(resolve));
         expect(unhandled).toEqual([new BackendFailure(404, 'No such session.')]);
       } finally {

@@ -58,7 +58,9 @@ describe('AuthenticationProvider', () => {
     { status: 409, body: 'This username is already taken.' },
   ])('passes a refusal ($status) on with its text', ({ status, body }) => {
     const outcome = record(auth.login('anna', digest));
-    httpTesting().expectOne(TEST_ROOT + 'authenticate/login').flush(body, { status, statusText: 'x' });
+    httpTesting()
+      .expectOne(TEST_ROOT + 'authenticate/login')
+      .flush(body, { status, statusText: 'x' });
     expect(outcome.error).toEqual(new BackendFailure(status, body));
   });
 });

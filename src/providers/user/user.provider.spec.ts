@@ -25,11 +25,27 @@ describe('UserProvider', () => {
     { name: 'getUserInfo(3)', call: (p: UserProvider): Observable<unknown> => p.getUserInfo(3), path: 'user/3' },
     { name: 'getLoggedInUserInfo', call: (p: UserProvider): Observable<unknown> => p.getLoggedInUserInfo(), path: 'user/current' },
     { name: 'getFriendsForUser(3)', call: (p: UserProvider): Observable<unknown> => p.getFriendsForUser(3), path: 'user/3/friends' },
-    { name: 'getUserByUsername(anna)', call: (p: UserProvider): Observable<unknown> => p.getUserByUsername('anna'), path: 'user/username/anna' },
-    { name: 'a name with a space', call: (p: UserProvider): Observable<unknown> => p.getUserByUsername('gym buddy'), path: 'user/username/gym%20buddy' },
+    {
+      name: 'getUserByUsername(anna)',
+      call: (p: UserProvider): Observable<unknown> => p.getUserByUsername('anna'),
+      path: 'user/username/anna',
+    },
+    {
+      name: 'a name with a space',
+      call: (p: UserProvider): Observable<unknown> => p.getUserByUsername('gym buddy'),
+      path: 'user/username/gym%20buddy',
+    },
     { name: 'a name with é', call: (p: UserProvider): Observable<unknown> => p.getUserByUsername('José'), path: 'user/username/Jos%C3%A9' },
-    { name: "a name with ! ' ( ) *", call: (p: UserProvider): Observable<unknown> => p.getUserByUsername("a!'()*"), path: 'user/username/a%21%27%28%29%2A' },
-    { name: 'a name with a slash stays one segment', call: (p: UserProvider): Observable<unknown> => p.getUserByUsername('../3'), path: 'user/username/..%2F3' },
+    {
+      name: "a name with ! ' ( ) *",
+      call: (p: UserProvider): Observable<unknown> => p.getUserByUsername("a!'()*"),
+      path: 'user/username/a%21%27%28%29%2A',
+    },
+    {
+      name: 'a name with a slash stays one segment',
+      call: (p: UserProvider): Observable<unknown> => p.getUserByUsername('../3'),
+      path: 'user/username/..%2F3',
+    },
   ])('$name: GET on "$path" with the token', ({ call, path }) => {
     record(call(users));
     const request = httpTesting().expectOne(TEST_ROOT + path);
@@ -39,7 +55,9 @@ describe('UserProvider', () => {
 
   it('gives no value when nobody has the searched name (204)', () => {
     const outcome = record(users.getUserByUsername('nobody'));
-    httpTesting().expectOne(TEST_ROOT + 'user/username/nobody').flush(null, { status: 204, statusText: 'No Content' });
+    httpTesting()
+      .expectOne(TEST_ROOT + 'user/username/nobody')
+      .flush(null, { status: 204, statusText: 'No Content' });
     expect(outcome.values).toEqual([undefined]);
   });
 
@@ -52,7 +70,9 @@ describe('UserProvider', () => {
 
   it('fails a friend request answered 2xx with a body that is not JSON', () => {
     const outcome = record(users.sendFriendRequest(3, 9));
-    httpTesting().expectOne(TEST_ROOT + 'user/sendFriendRequest/3/9').flush('ok', { status: 200, statusText: 'OK' });
+    httpTesting()
+      .expectOne(TEST_ROOT + 'user/sendFriendRequest/3/9')
+      .flush('ok', { status: 200, statusText: 'OK' });
     expect(outcome.error).toEqual(new BackendFailure(200, 'ok'));
   });
 

@@ -48,7 +48,7 @@ describe('PullToRefreshComponent', () => {
     refreshingText: content.refreshingText,
   });
 
-  it('takes the content\'s fixed slot, with the refresher, marked for that slot, inside it', async () => {
+  it("takes the content's fixed slot, with the refresher, marked for that slot, inside it", async () => {
     const { within } = await render();
     const host = within('plain').querySelector('pull-to-refresh') as HTMLElement;
     expect(host.parentElement).toBe(within('plain'));
@@ -56,7 +56,7 @@ describe('PullToRefreshComponent', () => {
     expect(host.querySelector(':scope > ion-refresher')?.getAttribute('slot')).toBe('fixed');
   });
 
-  it('shows the app\'s texts and arrow by default, and the platform\'s own spinner', async () => {
+  it("shows the app's texts and arrow by default, and the platform's own spinner", async () => {
     const { content } = await render();
     expect(shown(content('plain'))).toEqual({
       pullingIcon: 'arrow-dropdown',

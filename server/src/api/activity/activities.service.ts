@@ -60,7 +60,14 @@ export async function saveActivities(db: Db, member: MemberProfile, activities: 
     const saved: Activity[] = [];
     for (const { activity, activityType } of checked) {
       const { sessionId, amount, sessionTimes } = activity;
-      const id = await insertActivity(trx, { sessionId, memberId: member.id, activityTypeId: activityType.id, amount, sessionTimes, dateTime });
+      const id = await insertActivity(trx, {
+        sessionId,
+        memberId: member.id,
+        activityTypeId: activityType.id,
+        amount,
+        sessionTimes,
+        dateTime,
+      });
       saved.push({ id, sessionId, activityType, dateTime, amount, sessionTimes });
     }
     for (const activity of saved) {

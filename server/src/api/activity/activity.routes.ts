@@ -36,7 +36,14 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/activity/session',
-    { schema: { tags, security, summary: "The member's gym sessions, newest first", response: { 200: Type.Array(GymSession), ...authenticatedRefusals } } },
+    {
+      schema: {
+        tags,
+        security,
+        summary: "The member's gym sessions, newest first",
+        response: { 200: Type.Array(GymSession), ...authenticatedRefusals },
+      },
+    },
     async (request) => listSessions(db, request.member.id),
   );
 
@@ -91,7 +98,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         security,
-        summary: 'Save new activities into the member\'s sessions, all or none',
+        summary: "Save new activities into the member's sessions, all or none",
         body: NewActivities,
         response: { 200: Type.Array(Activity), ...authenticatedRefusals },
       },

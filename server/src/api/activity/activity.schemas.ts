@@ -5,26 +5,20 @@ import { PublicUser } from '../user/user.schemas.js';
 
 export const Unit = Type.Object({ name: Type.String() });
 
-export const ActivityType = Type.Object(
-  { id: Id, name: Type.String(), unit: Unit, image: Type.String() },
-);
+export const ActivityType = Type.Object({ id: Id, name: Type.String(), unit: Unit, image: Type.String() });
 export type ActivityType = Static<typeof ActivityType>;
 
-export const Activity = Type.Object(
-  {
-    id: Id,
-    sessionId: Id,
-    activityType: ActivityType,
-    dateTime: Type.String({ format: 'date-time' }),
-    amount: Type.Number(),
-    sessionTimes: Type.Integer(),
-  },
-);
+export const Activity = Type.Object({
+  id: Id,
+  sessionId: Id,
+  activityType: ActivityType,
+  dateTime: Type.String({ format: 'date-time' }),
+  amount: Type.Number(),
+  sessionTimes: Type.Integer(),
+});
 export type Activity = Static<typeof Activity>;
 
-export const GymSession = Type.Object(
-  { id: Id, dateTime: Type.String({ format: 'date-time' }), activities: Type.Array(Activity) },
-);
+export const GymSession = Type.Object({ id: Id, dateTime: Type.String({ format: 'date-time' }), activities: Type.Array(Activity) });
 export type GymSession = Static<typeof GymSession>;
 
 export const MAX_REPETITIONS = 100_000;
@@ -41,16 +35,14 @@ export type NewActivity = Static<typeof NewActivity>;
 
 export const NewActivities = Type.Array(NewActivity);
 
-export const Timeline = Type.Object(
-  {
-    type: Type.Union([Type.Literal('session'), Type.Literal('friendship'), Type.Literal('record')]),
-    sessionId: Type.Optional(Id),
-    image: Type.String(),
-    title: Type.String(),
-    message: Type.String(),
-    date: Type.String({ format: 'date-time' }),
-  },
-);
+export const Timeline = Type.Object({
+  type: Type.Union([Type.Literal('session'), Type.Literal('friendship'), Type.Literal('record')]),
+  sessionId: Type.Optional(Id),
+  image: Type.String(),
+  title: Type.String(),
+  message: Type.String(),
+  date: Type.String({ format: 'date-time' }),
+});
 export type Timeline = Static<typeof Timeline>;
 
 export const TimelineWindow = Type.Object({
@@ -60,9 +52,7 @@ export const TimelineWindow = Type.Object({
 
 export const TIMELINE_MAX_ITEMS = 100;
 
-export const LeaderboardEntry = Type.Object(
-  { user: PublicUser, activity: Activity },
-);
+export const LeaderboardEntry = Type.Object({ user: PublicUser, activity: Activity });
 export type LeaderboardEntry = Static<typeof LeaderboardEntry>;
 
 export const LEADERBOARD_SIZE = 50;

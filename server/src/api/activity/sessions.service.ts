@@ -27,7 +27,10 @@ async function activitiesBySession(db: Db, sessionIds: number[]): Promise<Map<nu
 /** The member's sessions, newest first, each with its activities. */
 export async function listSessions(db: Db, memberId: number): Promise<GymSession[]> {
   const sessions = await listMemberSessions(db, memberId);
-  const activities = await activitiesBySession(db, sessions.map((session) => session.id));
+  const activities = await activitiesBySession(
+    db,
+    sessions.map((session) => session.id),
+  );
   return sessions.map((session) => ({ ...session, activities: activities.get(session.id) ?? [] }));
 }
 

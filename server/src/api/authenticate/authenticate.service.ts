@@ -1,7 +1,13 @@
 import type { Config } from '../../config/config.js';
 import type { Db } from '../../db/database.js';
 import { ConflictError, TooManyRequestsError, UnauthorizedError } from '../../errors/refusal-errors.js';
-import { clearFailures, countRecentFailures, deleteFailuresBefore, forgetAttempt, recordAttempt } from '../../repositories/login-failures.js';
+import {
+  clearFailures,
+  countRecentFailures,
+  deleteFailuresBefore,
+  forgetAttempt,
+  recordAttempt,
+} from '../../repositories/login-failures.js';
 import { insertMember } from '../../repositories/members.js';
 import { deleteExpiredTokens, insertToken } from '../../repositories/tokens.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../../security/password.js';

@@ -1,15 +1,13 @@
 import { Type, type Static } from 'typebox';
 import { Id } from '../../schemas/ids.js';
 
-export const PublicUser = Type.Object(
-  {
-    id: Id,
-    username: Type.String(),
-    email: Type.Optional(Type.String({ description: "Only on the member's own record" })),
-    firstName: Type.String(),
-    lastName: Type.String(),
-  },
-);
+export const PublicUser = Type.Object({
+  id: Id,
+  username: Type.String(),
+  email: Type.Optional(Type.String({ description: "Only on the member's own record" })),
+  firstName: Type.String(),
+  lastName: Type.String(),
+});
 export type PublicUser = Static<typeof PublicUser>;
 
 export const Friendship = Type.Object({

@@ -35,11 +35,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('date_time', 'text', (col) => col.notNull())
     .execute();
   await db.schema.createIndex('activity_session').on('activity').columns(['session_id', 'id']).execute();
-  await db.schema
-    .createIndex('activity_member_type')
-    .on('activity')
-    .columns(['member_id', 'activity_type_id', 'date_time'])
-    .execute();
+  await db.schema.createIndex('activity_member_type').on('activity').columns(['member_id', 'activity_type_id', 'date_time']).execute();
 
   await db.schema
     .createTable('personal_best')

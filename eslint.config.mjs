@@ -56,11 +56,6 @@ export default tseslint.config(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
   {
-    // The server's unbraced bodies stay warnings until its code is braced as a whole (`npx eslint --fix server`).
-    files: ['server/**/*.ts'],
-    rules: { curly: 'warn' },
-  },
-  {
     files: [
       'server/**/*.ts',
       'e2e/**/*.ts',

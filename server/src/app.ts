@@ -36,7 +36,7 @@ function serverOptions(config: Config): FastifyServerOptions {
 
 /** The whole application as one plugin: the database, the HTTP plugins and the API areas. */
 export const trenvoApp = fp<{ config: Config }>(async (app, { config }) => {
-  const db = connectDatabase(config.databaseUrl);
+  const db = connectDatabase(config.databaseUrl, (error) => app.log.warn({ err: error }, 'a PostgreSQL connection was closed'));
   app.decorate('db', db);
   app.decorate('config', config);
   app.addHook('onClose', async () => db.destroy());

@@ -15,7 +15,10 @@ const pgTypes = {
     oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format),
 };
 
-function dialectFor(databaseUrl: string): Dialect {
+/** Told of a pooled PostgreSQL connection that broke while idle, e.g. when the server restarts. */
+export type IdleConnectionError = (error: Error) => void;
+
+function dialectFor(databaseUrl: string, onIdleError: IdleConnectionError): Dialect {
   if (databaseUrl.startsWith('sqlite:')) {
     const file = databaseUrl.slice('sqlite:'.length);
     if (file !== ':memory:') {
@@ -28,13 +31,15 @@ function dialectFor(databaseUrl: string): Dialect {
     sqlite.pragma('busy_timeout = 5000');
     return new SqliteDialect({ database: withStatementCache(sqlite) });
   }
-  return new PostgresDialect({
-    pool: new pg.Pool({ connectionString: databaseUrl, types: pgTypes, max: 10 }),
-  });
+  const pool = new pg.Pool({ connectionString: databaseUrl, types: pgTypes, max: 10 });
+  // Without a listener, an idle connection that PostgreSQL closes is an unhandled error that ends the process;
+  // the pool drops that connection and opens a new one when it is next needed.
+  pool.on('error', onIdleError);
+  return new PostgresDialect({ pool });
 }
 
-export function connectDatabase(databaseUrl: string): Kysely<Database> {
-  return new Kysely<Database>({ dialect: dialectFor(databaseUrl), plugins: [new CamelCasePlugin()] });
+export function connectDatabase(databaseUrl: string, onIdleError: IdleConnectionError = () => {}): Kysely<Database> {
+  return new Kysely<Database>({ dialect: dialectFor(databaseUrl, onIdleError), plugins: [new CamelCasePlugin()] });
 }
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

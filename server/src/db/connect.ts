@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
+import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, type Dialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './database.js';
+import { ImmediateSqliteDialect } from './immediate-sqlite-dialect.js';
 import { migrationProvider } from './migrations/index.js';
 import { withStatementCache } from './statement-cache.js';
 
@@ -29,7 +30,7 @@ function dialectFor(databaseUrl: string, onIdleError: IdleConnectionError): Dial
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    return new SqliteDialect({ database: withStatementCache(sqlite) });
+    return new ImmediateSqliteDialect({ database: withStatementCache(sqlite) });
   }
   const pool = new pg.Pool({ connectionString: databaseUrl, types: pgTypes, max: 10 });
   // Without a listener, an idle connection that PostgreSQL closes is an unhandled error that ends the process;

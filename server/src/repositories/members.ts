@@ -1,4 +1,5 @@
 import type { Db, Member, MemberProfile, NewMember } from '../db/database.js';
+import { isPostgres } from '../db/dialect.js';
 
 /** Inserts the member unless the folded user name is taken; answers the new id or undefined. */
 export async function insertMember(db: Db, member: NewMember): Promise<number | undefined> {
@@ -25,4 +26,21 @@ export async function countMembers(db: Db): Promise<number> {
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .executeTakeFirstOrThrow();
   return Number(row.count);
+}
+
+/**
+ * Holds the members' rows until the transaction ends, so the write transactions of one member (and of
+ * both members of a friendship) run one after the other. The rows go in id order, so two transactions
+ * that lock the same two members never wait on each other in a circle. On PostgreSQL this is a row
+ * lock that lets foreign-key checks through (FOR NO KEY UPDATE); on SQLite the transaction already
+ * holds the database's one write lock. Answers the ids of the members that exist.
+ */
+export async function lockMembers(db: Db, memberIds: number[]): Promise<number[]> {
+  const query = db
+    .selectFrom('member')
+    .select('id')
+    .where('id', 'in', [...new Set(memberIds)])
+    .orderBy('id');
+  const rows = await (isPostgres(db) ? query.forNoKeyUpdate() : query).execute();
+  return rows.map((row) => row.id);
 }

@@ -3,6 +3,7 @@ import { inTransaction } from '../../db/transaction.js';
 import { BadRequestError } from '../../errors/refusal-errors.js';
 import { insertActivity, listSessionExercises } from '../../repositories/activities.js';
 import { findActivityTypes } from '../../repositories/activity-types.js';
+import { lockMembers } from '../../repositories/members.js';
 import { findOwnSessionIds } from '../../repositories/sessions.js';
 import { deleteSessionEvent, insertTimelineEvent } from '../../repositories/timeline-events.js';
 import { typesById } from './activity.records.js';
@@ -53,6 +54,9 @@ async function refreshWorkoutItem(db: Db, member: MemberProfile, sessionId: numb
 /** Stores all the activities or none, with the personal bests and timeline items they make. */
 export async function saveActivities(db: Db, member: MemberProfile, activities: NewActivity[], at: Date): Promise<Activity[]> {
   return inTransaction(db, async (trx) => {
+    // The member's row first: saves and deletes of one member then run in turn, so a save sees the
+    // other's activities, bests and items, or finds its session deleted and is refused.
+    await lockMembers(trx, [member.id]);
     const sessions = new Set(await findOwnSessionIds(trx, member.id, uniqueIds(activities.map((a) => a.sessionId))));
     const types = typesById(await findActivityTypes(trx, uniqueIds(activities.map((a) => a.activityType.id))));
     const checked = checkActivities(activities, sessions, types);

@@ -4,6 +4,7 @@ import { NotFoundError } from '../../errors/refusal-errors.js';
 import { listSessionActivities, listSessionTypeIds } from '../../repositories/activities.js';
 import { findActivityTypes } from '../../repositories/activity-types.js';
 import { areFriends } from '../../repositories/friendships.js';
+import { lockMembers } from '../../repositories/members.js';
 import { deleteOwnSession, findSession, insertSession, listMemberSessions } from '../../repositories/sessions.js';
 import { toActivity, typesById } from './activity.records.js';
 import type { Activity, GymSession } from './activity.schemas.js';
@@ -58,6 +59,8 @@ export async function findVisibleSession(db: Db, viewerId: number, sessionId: nu
 /** Deletes one of the member's sessions with its activities and timeline items, and sets the bests they held again. */
 export async function deleteSession(db: Db, memberId: number, sessionId: number): Promise<void> {
   await inTransaction(db, async (trx) => {
+    // The member's row first, as a save takes it: the session is then seen whole, or already gone (404).
+    await lockMembers(trx, [memberId]);
     const typeIds = await listSessionTypeIds(trx, memberId, sessionId);
     if (!(await deleteOwnSession(trx, memberId, sessionId))) {
       throw new NotFoundError(NO_SESSION);

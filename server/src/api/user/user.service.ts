@@ -2,7 +2,7 @@ import type { Db, MemberProfile } from '../../db/database.js';
 import { inTransaction } from '../../db/transaction.js';
 import { BadRequestError, ConflictError, ForbiddenError, NotFoundError } from '../../errors/refusal-errors.js';
 import { deleteFriendship, insertFriendship, listFriends } from '../../repositories/friendships.js';
-import { findMemberById } from '../../repositories/members.js';
+import { findMemberById, lockMembers } from '../../repositories/members.js';
 import { deleteFriendshipEvents, insertTimelineEvent } from '../../repositories/timeline-events.js';
 import { toPublicUser } from './public-user.js';
 import type { Friendship, PublicUser } from './user.schemas.js';
@@ -46,6 +46,8 @@ export async function listFriendships(db: Db, viewerId: number, memberId: number
 /** Makes both members friends at once, with one timeline item that both of their circles see. */
 export async function befriend(db: Db, member: MemberProfile, other: MemberProfile, at: Date): Promise<void> {
   await inTransaction(db, async (trx) => {
+    // Both members' rows, in id order: requests both ways, and an unfriending, then run in turn.
+    await lockMembers(trx, [member.id, other.id]);
     const since = at.toISOString();
     if (!(await insertFriendship(trx, member.id, other.id, since))) {
       throw new ConflictError(ALREADY_FRIENDS);
@@ -80,6 +82,8 @@ export async function sendFriendRequest(db: Db, member: MemberProfile, userId: n
 /** Ends the friendship in both directions and drops its timeline item. */
 export async function unfriend(db: Db, memberId: number, otherId: number): Promise<void> {
   await inTransaction(db, async (trx) => {
+    // Both members' rows, in id order, as a friend request takes them.
+    await lockMembers(trx, [memberId, otherId]);
     if (!(await deleteFriendship(trx, memberId, otherId))) {
       throw new NotFoundError(NOT_FRIENDS);
     }

@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
-import { idColumnType, primaryKey } from '../id-column.js';
+import { generatedKey, idColumnType, primaryKey } from '../id-column.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('member')
-    .addColumn('id', idColumnType(db), primaryKey)
+    .addColumn('id', idColumnType(db), generatedKey(db))
     .addColumn('username', 'text', (col) => col.notNull())
     .addColumn('username_key', 'text', (col) => col.notNull().unique())
     .addColumn('email', 'text', (col) => col.notNull())
@@ -25,7 +25,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('login_failure')
-    .addColumn('id', idColumnType(db), primaryKey)
+    .addColumn('id', idColumnType(db), generatedKey(db))
     .addColumn('username_key', 'text', (col) => col.notNull())
     .addColumn('address', 'text', (col) => col.notNull())
     .addColumn('failed_at', 'text', (col) => col.notNull())

@@ -1,16 +1,16 @@
 import type { Kysely } from 'kysely';
-import { idColumnType, primaryKey } from '../id-column.js';
+import { generatedKey, idColumnType } from '../id-column.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('unit')
-    .addColumn('id', idColumnType(db), primaryKey)
+    .addColumn('id', idColumnType(db), generatedKey(db))
     .addColumn('name', 'text', (col) => col.notNull().unique())
     .execute();
 
   await db.schema
     .createTable('activity_type')
-    .addColumn('id', idColumnType(db), primaryKey)
+    .addColumn('id', idColumnType(db), generatedKey(db))
     .addColumn('name', 'text', (col) => col.notNull().unique())
     .addColumn('unit_id', 'bigint', (col) => col.notNull().references('unit.id'))
     .addColumn('image', 'text', (col) => col.notNull())
@@ -18,7 +18,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('gym_session')
-    .addColumn('id', idColumnType(db), primaryKey)
+    .addColumn('id', idColumnType(db), generatedKey(db))
     .addColumn('member_id', 'bigint', (col) => col.notNull().references('member.id').onDelete('cascade'))
     .addColumn('date_time', 'text', (col) => col.notNull())
     .execute();
@@ -26,7 +26,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('activity')
-    .addColumn('id', idColumnType(db), primaryKey)
+    .addColumn('id', idColumnType(db), generatedKey(db))
     .addColumn('session_id', 'bigint', (col) => col.notNull().references('gym_session.id').onDelete('cascade'))
     .addColumn('member_id', 'bigint', (col) => col.notNull().references('member.id').onDelete('cascade'))
     .addColumn('activity_type_id', 'bigint', (col) => col.notNull().references('activity_type.id'))

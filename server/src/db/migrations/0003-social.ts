@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { idColumnType, primaryKey } from '../id-column.js';
+import { generatedKey, idColumnType } from '../id-column.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -13,7 +13,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('timeline_event')
-    .addColumn('id', idColumnType(db), primaryKey)
+    .addColumn('id', idColumnType(db), generatedKey(db))
     .addColumn('member_id', 'bigint', (col) => col.notNull().references('member.id').onDelete('cascade'))
     .addColumn('kind', 'text', (col) => col.notNull())
     .addColumn('other_member_id', 'bigint', (col) => col.references('member.id').onDelete('cascade'))

@@ -3,12 +3,14 @@ import * as accounts from './0001-accounts.js';
 import * as activities from './0002-activities.js';
 import * as social from './0003-social.js';
 import * as activityTypes from './0004-activity-types.js';
+import * as idsNeverReused from './0005-ids-never-reused.js';
 
 const migrations: Record<string, Migration> = {
   '0001-accounts': accounts,
   '0002-activities': activities,
   '0003-social': social,
   '0004-activity-types': activityTypes,
+  '0005-ids-never-reused': idsNeverReused,
 };
 
 export const migrationProvider: MigrationProvider = {

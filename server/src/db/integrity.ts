@@ -1,0 +1,371 @@
+import type { ExpressionBuilder } from 'kysely';
+import { personalBestMessage } from '../api/activity/activity.sentences.js';
+import { workoutItem } from '../api/activity/feed-items.js';
+import type { Database, Db } from './database.js';
+
+/**
+ * What must hold after any mix of writes, each counted as the number of rows (or pairs) that break it;
+ * a sound database counts zero everywhere.
+ */
+export interface IntegrityReport {
+  /** Sessions with more than one `session` timeline item. */
+  sessionItemsDuplicated: number;
+  /** Sessions with activities but no `session` item. */
+  sessionItemsMissing: number;
+  /** `session` items that differ from what a save writes for the session's activities (or that have none). */
+  sessionItemsWrong: number;
+  /** Sessions whose member is gone. */
+  sessionsOrphaned: number;
+  /** Activities whose session is gone or belongs to another member. */
+  activitiesOrphaned: number;
+  /** Personal bests that are not the member's highest activity of the type, or name an activity that is not it. */
+  bestsNotHighest: number;
+  /** Member and type pairs with activities but no personal best. */
+  bestsMissing: number;
+  /** `record` items whose activity is gone, or lies in another session or with another member. */
+  recordItemsDangling: number;
+  /** `record` items whose activity did not beat every earlier one of its type, or whose "up from" value is not the best it beat. */
+  recordItemsNotBest: number;
+  /** Friendships stored in one direction only. */
+  friendshipsAsymmetric: number;
+  /** Friend pairs without exactly one "now friends" item, and such items of members who are not friends. */
+  friendshipItemsNotOne: number;
+  /** Timeline items that name a member, session or activity that is gone, or lack the one their kind needs. */
+  itemsDangling: number;
+  /** Tokens of members who are gone. */
+  tokensOrphaned: number;
+}
+
+type Eb = ExpressionBuilder<Database, keyof Database>;
+
+async function count(query: { executeTakeFirstOrThrow(): Promise<{ count: number | string | bigint }> }): Promise<number> {
+  return Number((await query.executeTakeFirstOrThrow()).count);
+}
+
+function sessionItemCounts(db: Db) {
+  return db
+    .selectFrom('timelineEvent')
+    .select('sessionId')
+    .select((eb) => eb.fn.countAll<number>().as('items'))
+    .where('kind', '=', 'session')
+    .groupBy('sessionId');
+}
+
+async function sessionItemsDuplicated(db: Db): Promise<number> {
+  const rows = await sessionItemCounts(db)
+    .having((eb) => eb.fn.countAll(), '>', 1)
+    .execute();
+  return rows.length;
+}
+
+function sessionItemsMissing(db: Db): Promise<number> {
+  return count(
+    db
+      .selectFrom('gymSession')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where(({ exists, selectFrom }) =>
+        exists(selectFrom('activity').select('activity.id').whereRef('activity.sessionId', '=', 'gymSession.id')),
+      )
+      .where(({ exists, not, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('timelineEvent')
+              .select('timelineEvent.id')
+              .whereRef('timelineEvent.sessionId', '=', 'gymSession.id')
+              .where('timelineEvent.kind', '=', 'session'),
+          ),
+        ),
+      ),
+  );
+}
+
+/** Compares each `session` item with the item a save would write now from the session's activities. */
+async function sessionItemsWrong(db: Db): Promise<number> {
+  const items = await db
+    .selectFrom('timelineEvent')
+    .leftJoin('gymSession', 'gymSession.id', 'timelineEvent.sessionId')
+    .leftJoin('member', 'member.id', 'gymSession.memberId')
+    .select([
+      'timelineEvent.memberId as itemMemberId',
+      'timelineEvent.sessionId',
+      'timelineEvent.image',
+      'timelineEvent.title',
+      'timelineEvent.message',
+      'timelineEvent.date',
+      'member.id',
+      'member.username',
+      'member.email',
+      'member.firstName',
+      'member.lastName',
+    ])
+    .where('timelineEvent.kind', '=', 'session')
+    .execute();
+  const exercises = await db
+    .selectFrom('activity')
+    .innerJoin('activityType', 'activityType.id', 'activity.activityTypeId')
+    .select(['activity.sessionId', 'activityType.name', 'activityType.image'])
+    .where('activity.sessionId', 'in', (eb) => eb.selectFrom('timelineEvent').select('sessionId').where('kind', '=', 'session'))
+    .orderBy('activity.sessionId')
+    .orderBy('activity.id')
+    .execute();
+  const bySession = new Map<number, { name: string; image: string }[]>();
+  for (const { sessionId, name, image } of exercises) {
+    bySession.set(sessionId, [...(bySession.get(sessionId) ?? []), { name, image }]);
+  }
+  return items.filter((item) => {
+    if (item.sessionId === null || item.id === null || item.firstName === null) {
+      return true;
+    }
+    const member = {
+      id: item.id,
+      username: item.username ?? '',
+      email: item.email ?? '',
+      firstName: item.firstName,
+      lastName: item.lastName ?? '',
+    };
+    const expected = workoutItem(member, item.sessionId, bySession.get(item.sessionId) ?? [], item.date);
+    return (
+      expected === undefined ||
+      expected.memberId !== item.itemMemberId ||
+      expected.image !== item.image ||
+      expected.title !== item.title ||
+      expected.message !== item.message
+    );
+  }).length;
+}
+
+function sessionsOrphaned(db: Db): Promise<number> {
+  return count(
+    db
+      .selectFrom('gymSession')
+      .leftJoin('member', 'member.id', 'gymSession.memberId')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('member.id', 'is', null),
+  );
+}
+
+function activitiesOrphaned(db: Db): Promise<number> {
+  return count(
+    db
+      .selectFrom('activity')
+      .leftJoin('gymSession', 'gymSession.id', 'activity.sessionId')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where((eb) => eb.or([eb('gymSession.id', 'is', null), eb('gymSession.memberId', '<>', eb.ref('activity.memberId'))])),
+  );
+}
+
+function highestOfBest(eb: Eb) {
+  return eb
+    .selectFrom('activity as other')
+    .select((inner) => inner.fn.max('other.amount').as('highest'))
+    .whereRef('other.memberId', '=', 'personalBest.memberId')
+    .whereRef('other.activityTypeId', '=', 'personalBest.activityTypeId');
+}
+
+function bestsNotHighest(db: Db): Promise<number> {
+  return count(
+    db
+      .selectFrom('personalBest')
+      .leftJoin('activity', 'activity.id', 'personalBest.activityId')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where((eb) =>
+        eb.or([
+          eb('activity.id', 'is', null),
+          eb('activity.memberId', '<>', eb.ref('personalBest.memberId')),
+          eb('activity.activityTypeId', '<>', eb.ref('personalBest.activityTypeId')),
+          eb('activity.amount', '<>', eb.ref('personalBest.amount')),
+          eb('activity.dateTime', '<>', eb.ref('personalBest.dateTime')),
+          eb('personalBest.amount', '<>', highestOfBest(eb)),
+        ]),
+      ),
+  );
+}
+
+async function bestsMissing(db: Db): Promise<number> {
+  const rows = await db
+    .selectFrom('activity')
+    .leftJoin('personalBest', (join) =>
+      join.onRef('personalBest.memberId', '=', 'activity.memberId').onRef('personalBest.activityTypeId', '=', 'activity.activityTypeId'),
+    )
+    .select(['activity.memberId', 'activity.activityTypeId'])
+    .where('personalBest.memberId', 'is', null)
+    .groupBy(['activity.memberId', 'activity.activityTypeId'])
+    .execute();
+  return rows.length;
+}
+
+function recordItemsDangling(db: Db): Promise<number> {
+  return count(
+    db
+      .selectFrom('timelineEvent')
+      .leftJoin('activity', 'activity.id', 'timelineEvent.activityId')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('timelineEvent.kind', '=', 'record')
+      .where((eb) =>
+        eb.or([
+          eb('activity.id', 'is', null),
+          eb('timelineEvent.sessionId', 'is', null),
+          eb('activity.sessionId', '<>', eb.ref('timelineEvent.sessionId')),
+          eb('activity.memberId', '<>', eb.ref('timelineEvent.memberId')),
+        ]),
+      ),
+  );
+}
+
+/** The "up from" value of a record item, read with the sentence itself around it; undefined when the text has another form. */
+function previousBestIn(message: string, typeName: string, amount: number, unit: string): number | undefined {
+  const [before, after] = personalBestMessage(typeName, amount, Number.NaN, unit).split('NaN');
+  if (before === undefined || after === undefined || !message.startsWith(before) || !message.endsWith(after)) {
+    return undefined;
+  }
+  const previous = Number(message.slice(before.length, message.length - after.length));
+  return Number.isFinite(previous) && personalBestMessage(typeName, amount, previous, unit) === message ? previous : undefined;
+}
+
+/**
+ * A record item's activity beat the member's best of its type at the time, which was the highest of
+ * the member's earlier activities of the type; some of those may have been deleted since, so the
+ * "up from" value is at least the highest earlier one that remains and below the new amount.
+ */
+async function recordItemsNotBest(db: Db): Promise<number> {
+  const rows = await db
+    .selectFrom('timelineEvent')
+    .innerJoin('activity', 'activity.id', 'timelineEvent.activityId')
+    .innerJoin('activityType', 'activityType.id', 'activity.activityTypeId')
+    .innerJoin('unit', 'unit.id', 'activityType.unitId')
+    .select(['timelineEvent.message', 'activity.amount', 'activityType.name', 'unit.name as unitName'])
+    .select((eb) =>
+      eb
+        .selectFrom('activity as earlier')
+        .select((inner) => inner.fn.max('earlier.amount').as('highest'))
+        .whereRef('earlier.memberId', '=', 'activity.memberId')
+        .whereRef('earlier.activityTypeId', '=', 'activity.activityTypeId')
+        .whereRef('earlier.id', '<', 'activity.id')
+        .as('earlierHighest'),
+    )
+    .where('timelineEvent.kind', '=', 'record')
+    .execute();
+  return rows.filter((row) => {
+    const amount = Number(row.amount);
+    const earlier = row.earlierHighest === null ? undefined : Number(row.earlierHighest);
+    const previous = previousBestIn(row.message, row.name, amount, row.unitName);
+    return previous === undefined || previous >= amount || (earlier !== undefined && (earlier >= amount || previous < earlier));
+  }).length;
+}
+
+function friendshipsAsymmetric(db: Db): Promise<number> {
+  return count(
+    db
+      .selectFrom('friendship')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where(({ exists, not, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('friendship as reverse')
+              .select('reverse.memberId')
+              .whereRef('reverse.memberId', '=', 'friendship.friendId')
+              .whereRef('reverse.friendId', '=', 'friendship.memberId'),
+          ),
+        ),
+      ),
+  );
+}
+
+async function friendshipItemsNotOne(db: Db): Promise<number> {
+  const pairs = await db
+    .selectFrom('friendship')
+    .select((eb) =>
+      eb
+        .selectFrom('timelineEvent')
+        .select((inner) => inner.fn.countAll<number>().as('items'))
+        .where('timelineEvent.kind', '=', 'friendship')
+        .where((inner) =>
+          inner.or([
+            inner.and([
+              inner('timelineEvent.memberId', '=', inner.ref('friendship.memberId')),
+              inner('timelineEvent.otherMemberId', '=', inner.ref('friendship.friendId')),
+            ]),
+            inner.and([
+              inner('timelineEvent.memberId', '=', inner.ref('friendship.friendId')),
+              inner('timelineEvent.otherMemberId', '=', inner.ref('friendship.memberId')),
+            ]),
+          ]),
+        )
+        .as('items'),
+    )
+    .whereRef('friendship.memberId', '<', 'friendship.friendId')
+    .execute();
+  const withoutFriendship = await count(
+    db
+      .selectFrom('timelineEvent')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('kind', '=', 'friendship')
+      .where(({ exists, not, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('friendship')
+              .select('friendship.memberId')
+              .whereRef('friendship.memberId', '=', 'timelineEvent.memberId')
+              .whereRef('friendship.friendId', '=', 'timelineEvent.otherMemberId'),
+          ),
+        ),
+      ),
+  );
+  return pairs.filter((pair) => Number(pair.items) !== 1).length + withoutFriendship;
+}
+
+function itemsDangling(db: Db): Promise<number> {
+  return count(
+    db
+      .selectFrom('timelineEvent')
+      .leftJoin('member as actor', 'actor.id', 'timelineEvent.memberId')
+      .leftJoin('member as other', 'other.id', 'timelineEvent.otherMemberId')
+      .leftJoin('gymSession', 'gymSession.id', 'timelineEvent.sessionId')
+      .leftJoin('activity', 'activity.id', 'timelineEvent.activityId')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where((eb) =>
+        eb.or([
+          eb('actor.id', 'is', null),
+          eb.and([eb('timelineEvent.otherMemberId', 'is not', null), eb('other.id', 'is', null)]),
+          eb.and([eb('timelineEvent.sessionId', 'is not', null), eb('gymSession.id', 'is', null)]),
+          eb.and([eb('timelineEvent.activityId', 'is not', null), eb('activity.id', 'is', null)]),
+          eb.and([eb('timelineEvent.kind', '=', 'session'), eb('timelineEvent.sessionId', 'is', null)]),
+          eb.and([eb('timelineEvent.kind', '=', 'friendship'), eb('timelineEvent.otherMemberId', 'is', null)]),
+        ]),
+      ),
+  );
+}
+
+function tokensOrphaned(db: Db): Promise<number> {
+  return count(
+    db
+      .selectFrom('authToken')
+      .leftJoin('member', 'member.id', 'authToken.memberId')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('member.id', 'is', null),
+  );
+}
+
+/** Counts what breaks each rule; the checks only read, so they may run beside the server. */
+export async function checkIntegrity(db: Db): Promise<IntegrityReport> {
+  return {
+    sessionItemsDuplicated: await sessionItemsDuplicated(db),
+    sessionItemsMissing: await sessionItemsMissing(db),
+    sessionItemsWrong: await sessionItemsWrong(db),
+    sessionsOrphaned: await sessionsOrphaned(db),
+    activitiesOrphaned: await activitiesOrphaned(db),
+    bestsNotHighest: await bestsNotHighest(db),
+    bestsMissing: await bestsMissing(db),
+    recordItemsDangling: await recordItemsDangling(db),
+    recordItemsNotBest: await recordItemsNotBest(db),
+    friendshipsAsymmetric: await friendshipsAsymmetric(db),
+    friendshipItemsNotOne: await friendshipItemsNotOne(db),
+    itemsDangling: await itemsDangling(db),
+    tokensOrphaned: await tokensOrphaned(db),
+  };
+}
+
+/** The checks that count anything, by name. */
+export function integrityViolations(report: IntegrityReport): Partial<IntegrityReport> {
+  return Object.fromEntries(Object.entries(report).filter(([, value]) => value !== 0));
+}

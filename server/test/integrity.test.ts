@@ -1,0 +1,196 @@
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { saveActivities } from '../src/api/activity/activities.service.js';
+import { createSession } from '../src/api/activity/sessions.service.js';
+import { befriend } from '../src/api/user/user.service.js';
+import { connectDatabase, migrateToLatest } from '../src/db/connect.js';
+import type { Db, MemberProfile } from '../src/db/database.js';
+import { checkIntegrity, type IntegrityReport } from '../src/db/integrity.js';
+import { findMemberById, insertMember } from '../src/repositories/members.js';
+import { insertToken } from '../src/repositories/tokens.js';
+import { createSqliteDatabase, type TestDatabase } from './support/scratch-databases.js';
+
+const BENCH_PRESS = 1;
+const SQUAT = 2;
+const NOBODY = 999_999;
+
+interface World {
+  a: MemberProfile;
+  b: MemberProfile;
+  /** Bench press 50 and squat 30, then bench press 70 (a new best) in a second session. */
+  sessions: [number, number];
+}
+
+async function addMember(db: Db, username: string, firstName: string): Promise<MemberProfile> {
+  const id = await insertMember(db, {
+    username,
+    usernameKey: username,
+    email: `${username}@example.com`,
+    passwordHash: 'x',
+    firstName,
+    lastName: 'Tester',
+    createdAt: '2026-01-01T10:00:00.000Z',
+  });
+  const member = await findMemberById(db, id ?? 0);
+  if (member === undefined) {
+    throw new Error('no member');
+  }
+  return member;
+}
+
+async function soundWorld(db: Db): Promise<World> {
+  const a = await addMember(db, 'ada', 'Ada');
+  const b = await addMember(db, 'bo', 'Bo');
+  const first = (await createSession(db, a.id, new Date('2026-01-02T09:00:00Z'))).id;
+  const second = (await createSession(db, a.id, new Date('2026-01-03T09:00:00Z'))).id;
+  const activity = (sessionId: number, id: number, amount: number) => ({ sessionId, activityType: { id }, amount, sessionTimes: 5 });
+  await saveActivities(db, a, [activity(first, BENCH_PRESS, 50), activity(first, SQUAT, 30)], new Date('2026-01-02T09:30:00Z'));
+  await saveActivities(db, a, [activity(second, BENCH_PRESS, 70)], new Date('2026-01-03T09:30:00Z'));
+  await befriend(db, a, b, new Date('2026-01-04T09:00:00Z'));
+  await insertToken(db, 'token-hash', a.id, new Date('2026-02-01T00:00:00Z'));
+  return { a, b, sessions: [first, second] };
+}
+
+/** Orphans cannot be made with the foreign keys on. */
+async function withoutForeignKeys(db: Db, change: () => Promise<unknown>): Promise<void> {
+  await sql`pragma foreign_keys = off`.execute(db);
+  try {
+    await change();
+  } finally {
+    await sql`pragma foreign_keys = on`.execute(db);
+  }
+}
+
+const faults: { check: keyof IntegrityReport; fault: string; make(db: Db, world: World): Promise<unknown> }[] = [
+  {
+    check: 'sessionItemsDuplicated',
+    fault: "a session's item written twice",
+    make: (db, { sessions }) =>
+      db
+        .insertInto('timelineEvent')
+        .columns(['memberId', 'kind', 'otherMemberId', 'sessionId', 'activityId', 'image', 'title', 'message', 'date'])
+        .expression(
+          db
+            .selectFrom('timelineEvent')
+            .select(['memberId', 'kind', 'otherMemberId', 'sessionId', 'activityId', 'image', 'title', 'message', 'date'])
+            .where('sessionId', '=', sessions[0])
+            .where('kind', '=', 'session'),
+        )
+        .execute(),
+  },
+  {
+    check: 'sessionItemsMissing',
+    fault: "a session's item gone",
+    make: (db, { sessions }) => db.deleteFrom('timelineEvent').where('sessionId', '=', sessions[0]).where('kind', '=', 'session').execute(),
+  },
+  {
+    check: 'sessionItemsWrong',
+    fault: 'a session item naming half of its exercises',
+    make: (db, { sessions }) =>
+      db
+        .updateTable('timelineEvent')
+        .set({ message: '1 exercise: Bench press.' })
+        .where('sessionId', '=', sessions[0])
+        .where('kind', '=', 'session')
+        .execute(),
+  },
+  {
+    check: 'sessionsOrphaned',
+    fault: 'a session of nobody',
+    make: (db) =>
+      withoutForeignKeys(db, () => db.insertInto('gymSession').values({ memberId: NOBODY, dateTime: '2026-01-05T09:00:00Z' }).execute()),
+  },
+  {
+    check: 'activitiesOrphaned',
+    fault: "an activity in another member's session",
+    make: (db, { b, sessions }) => db.updateTable('activity').set({ memberId: b.id }).where('sessionId', '=', sessions[0]).execute(),
+  },
+  {
+    check: 'bestsNotHighest',
+    fault: 'a best below the highest amount',
+    make: async (db, { a, sessions }) => {
+      const lower = await db
+        .selectFrom('activity')
+        .select(['id', 'amount', 'dateTime'])
+        .where('sessionId', '=', sessions[0])
+        .where('activityTypeId', '=', BENCH_PRESS)
+        .executeTakeFirstOrThrow();
+      await db
+        .updateTable('personalBest')
+        .set({ activityId: lower.id, amount: lower.amount, dateTime: lower.dateTime })
+        .where('memberId', '=', a.id)
+        .where('activityTypeId', '=', BENCH_PRESS)
+        .execute();
+    },
+  },
+  {
+    check: 'bestsMissing',
+    fault: 'a type with activities and no best',
+    make: (db, { a }) => db.deleteFrom('personalBest').where('memberId', '=', a.id).where('activityTypeId', '=', SQUAT).execute(),
+  },
+  {
+    check: 'recordItemsDangling',
+    fault: 'a record item in another session than its activity',
+    make: (db, { sessions }) => db.updateTable('timelineEvent').set({ sessionId: sessions[0] }).where('kind', '=', 'record').execute(),
+  },
+  {
+    check: 'recordItemsNotBest',
+    fault: 'a record item up from a stale best',
+    make: (db) =>
+      db.updateTable('timelineEvent').set({ message: 'Bench press: 70 kg, up from 40 kg.' }).where('kind', '=', 'record').execute(),
+  },
+  {
+    check: 'friendshipsAsymmetric',
+    fault: 'a friendship in one direction',
+    make: (db, { b }) => db.deleteFrom('friendship').where('memberId', '=', b.id).execute(),
+  },
+  {
+    check: 'friendshipItemsNotOne',
+    fault: 'friends without a "now friends" item',
+    make: (db) => db.deleteFrom('timelineEvent').where('kind', '=', 'friendship').execute(),
+  },
+  {
+    check: 'itemsDangling',
+    fault: 'an item naming a member who is gone',
+    make: (db) =>
+      withoutForeignKeys(db, () =>
+        db.updateTable('timelineEvent').set({ otherMemberId: NOBODY }).where('kind', '=', 'friendship').execute(),
+      ),
+  },
+  {
+    check: 'tokensOrphaned',
+    fault: 'a token of nobody',
+    make: (db) =>
+      withoutForeignKeys(db, () =>
+        db.insertInto('authToken').values({ tokenHash: 'stray', memberId: NOBODY, expiresAt: '2026-02-01T00:00:00Z' }).execute(),
+      ),
+  },
+];
+
+describe('the integrity checks', () => {
+  let database: TestDatabase;
+  let db: Db;
+  let world: World;
+
+  beforeEach(async () => {
+    database = await createSqliteDatabase();
+    db = connectDatabase(database.url);
+    await migrateToLatest(db);
+    world = await soundWorld(db);
+  });
+
+  afterEach(async () => {
+    await db.destroy();
+    await database.drop();
+  });
+
+  it('should count nothing in a database that the services wrote', async () => {
+    const report = await checkIntegrity(db);
+    expect(report).toEqual(Object.fromEntries(Object.keys(report).map((check) => [check, 0])));
+  });
+
+  it.each(faults)('should count $fault under $check', async ({ check, make }) => {
+    await make(db, world);
+    expect((await checkIntegrity(db))[check]).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { checkIntegrity, type IntegrityReport } from '../src/db/integrity.js';
+import { openRaceWorld, raceTable, runRaces, type RaceReport, type RaceWorld } from './support/races.js';
+import { createPostgresDatabase, createSqliteDatabase, type TestDatabase } from './support/scratch-databases.js';
+import { startServer, type ServerProcess } from './support/server-process.js';
+
+/** A few rounds of each race here; bench/integrity/run.ts runs many more. */
+const ROUNDS = 12;
+
+interface Setting {
+  name: string;
+  processes: 1 | 2;
+  skipReason: string;
+  create(): Promise<TestDatabase>;
+}
+
+const settings: Setting[] = [
+  { name: 'SQLite, one server process', processes: 1, skipReason: '', create: createSqliteDatabase },
+  { name: 'SQLite, two server processes on one file', processes: 2, skipReason: '', create: createSqliteDatabase },
+  {
+    name: 'PostgreSQL, two server processes on one database',
+    processes: 2,
+    skipReason: inject('postgresSkipReason'),
+    create: () => createPostgresDatabase(inject('postgresUrl')),
+  },
+];
+
+for (const setting of settings) {
+  const suite = setting.skipReason ? describe.skip : describe;
+  suite(`Requests that race, ${setting.name}${setting.skipReason ? ` (skipped: ${setting.skipReason})` : ''}`, () => {
+    let database: TestDatabase;
+    const servers: ServerProcess[] = [];
+    let world: RaceWorld;
+    let report: RaceReport;
+    let integrity: IntegrityReport;
+
+    beforeAll(async () => {
+      database = await setting.create();
+      // One after the other: the first one creates the schema.
+      for (let index = 0; index < setting.processes; index += 1) {
+        servers.push(await startServer({ databaseUrl: database.url }));
+      }
+      const apis: [string, string] = [servers[0]!.api, servers.at(-1)!.api];
+      world = await openRaceWorld(apis, database.url);
+      report = await runRaces(world, ROUNDS);
+      integrity = await checkIntegrity(world.db);
+    }, 180_000);
+
+    afterAll(async () => {
+      await world?.db.destroy();
+      for (const server of servers) {
+        await server.stop();
+      }
+      await database?.drop();
+    });
+
+    it('should answer no request with a server error', () => {
+      expect(report.serverErrors, JSON.stringify(report.answers)).toBe(0);
+    });
+
+    it.each(raceTable.map((race) => race.name))('should give %s the answers and the state of a serial order', (name) => {
+      expect(Object.values(report.answers[name] ?? {}).reduce((sum, count) => sum + count, 0)).toBe(ROUNDS);
+      expect(report.problems.filter((problem) => problem.startsWith(`${name},`))).toEqual([]);
+    });
+
+    it('should leave a database that breaks no integrity rule', () => {
+      expect(integrity).toEqual(Object.fromEntries(Object.keys(integrity).map((check) => [check, 0])));
+    });
+  });
+}

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { PageQueries, pageQueries, Spot, Target } from './page-queries';
 
@@ -37,6 +37,7 @@ export class Screen {
     private readonly baseUrl: string,
     private readonly shotsDir: string,
   ) {
+    rmSync(shotsDir, { recursive: true, force: true });
     mkdirSync(shotsDir, { recursive: true });
   }
 

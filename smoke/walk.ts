@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { Look } from './engines';
+import { Target } from './page-queries';
 import { Screen } from './screen';
 
 // One walk through every screen, the same in every engine: a newcomer registers and records a
@@ -30,6 +31,13 @@ function chartOnScreen(): Chart {
     }
   }
   return { label: canvas.getAttribute('aria-label') ?? '', painted };
+}
+
+/** Opens an action-sheet picker, takes the choice and waits for the sheet to go. */
+async function choose(screen: Screen, picker: Target, choice: string): Promise<void> {
+  await screen.click(picker);
+  await screen.click({ role: 'button', name: choice, within: 'ion-action-sheet' });
+  await screen.waitForNoText(choice, 'ion-action-sheet');
 }
 
 export async function walk(screen: Screen, look: Look): Promise<void> {
@@ -67,9 +75,7 @@ export async function walk(screen: Screen, look: Look): Promise<void> {
   await screen.waitForText('Gym Sessions');
   await screen.click({ role: 'button', name: 'Add session' });
   await screen.waitForText('Add a new session', { within: 'ion-modal' });
-  await screen.click({ role: 'button', name: 'Excersise', within: 'ion-modal' });
-  await screen.click({ role: 'button', name: 'Rowing machine', within: 'ion-action-sheet' });
-  await screen.waitForNoText('Rowing machine', 'ion-action-sheet');
+  await choose(screen, { role: 'button', name: 'Excersise', within: 'ion-modal' }, 'Rowing machine');
   await screen.fill({ label: 'Repetitions', within: 'ion-modal' }, '12');
   await screen.fill({ label: 'Amount', within: 'ion-modal' }, '30');
   await screen.waitForText('min', { within: 'ion-modal' });
@@ -102,8 +108,7 @@ export async function walk(screen: Screen, look: Look): Promise<void> {
   await screen.click({ role: 'tab', name: 'Progression' });
   await screen.waitForText('Select a machine');
   const empty = await screen.waitForValue('the empty chart', chartOnScreen, (chart) => chart.label === 'No workout chosen: no points');
-  await screen.click({ role: 'button', name: 'Machine' });
-  await screen.click({ role: 'button', name: 'Leg press', within: 'ion-action-sheet' });
+  await choose(screen, { role: 'button', name: 'Machine' }, 'Leg press');
   // The line and its points are drawn over the empty chart's axes.
   await screen.waitForValue(
     'the chart of leg press drawn',

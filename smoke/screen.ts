@@ -22,6 +22,7 @@ export interface EngineSession {
 
 const POLL_MS = 100;
 const WAIT_MS = 20_000;
+const SETTLE_MS = 300;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -94,6 +95,8 @@ export class Screen {
 
   /** Saves a picture of the viewport, numbered in the order of the walk. */
   async screenshot(step: string): Promise<void> {
+    // Only for the picture: let Ionic's transitions (floating labels, ripples) come to rest.
+    await sleep(SETTLE_MS);
     this.shots += 1;
     await this.session.screenshot(join(this.shotsDir, `${String(this.shots).padStart(2, '0')}-${step}.png`));
   }

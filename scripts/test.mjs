@@ -1,8 +1,9 @@
 // Runs every suite (lint, format, type checks, client unit tests, server API tests, the production
-// build with its size budgets, end-to-end tests in Chromium) and ends with one line that totals
-// them: "N passed, N failed, N skipped".
+// build with its size budgets, end-to-end tests in Chromium, the smoke walk in Chromium, Firefox
+// and WebKit) and ends with one line that totals them: "N passed, N failed, N skipped".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { BROWSERS, ensureBrowsers } from './browsers.mjs';
 import { TS_PROJECTS, typeCheck } from './typecheck.mjs';
 
 const results = 'test-results';
@@ -12,28 +13,6 @@ mkdirSync(results, { recursive: true });
 function run(command, args, env = {}) {
   console.log(`\n> ${command} ${args.join(' ')}`);
   return spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
-}
-
-function findChromium() {
-  if (process.env.CHROME_PATH) {
-    return existsSync(process.env.CHROME_PATH) ? process.env.CHROME_PATH : undefined;
-  }
-  return ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((path) => existsSync(path));
-}
-
-function ensureChromium() {
-  if (findChromium()) {
-    return true;
-  }
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { DEBIAN_FRONTEND: 'noninteractive' });
-  }
-  if (findChromium()) {
-    return true;
-  }
-  console.error('Chromium is missing: install Debian\'s "chromium" package (apt-get install chromium) or set CHROME_PATH.');
-  return false;
 }
 
 /** Counts from a Vitest JSON report. */
@@ -96,16 +75,33 @@ suite('server API', serverOk, vitestCounts(serverReport));
 // The production configuration holds the size budgets: a bundle over its error budget fails the build.
 suite('production build', run('npx', ['ng', 'build', '--configuration', 'production']));
 
-if (ensureChromium()) {
-  const built = run('npx', ['ng', 'build', '--configuration', 'e2e']) && run('node', ['scripts/precompress.mjs', 'dist/e2e/browser']);
-  if (built) {
-    const e2eOk = run('npx', ['playwright', 'test'], { CHROME_PATH: findChromium() });
-    suite('end-to-end', e2eOk, playwrightCounts(`${results}/e2e-${process.env.E2E_PORT ?? 8181}.json`));
-  } else {
-    suite('end-to-end', false);
-  }
+// Debian's browsers, installed through apt when missing and the tests run as root; a browser still
+// missing gets one line saying what to install. The end-to-end tests need Chromium; the smoke walk
+// skips an engine it cannot have.
+const missingBrowsers = ensureBrowsers(['chromium', 'firefox', 'webkit']);
+const e2eBuilt = run('npx', ['ng', 'build', '--configuration', 'e2e']) && run('node', ['scripts/precompress.mjs', 'dist/e2e/browser']);
+
+if (e2eBuilt && !missingBrowsers.includes('chromium')) {
+  const e2eOk = run('npx', ['playwright', 'test'], { CHROME_PATH: BROWSERS.chromium.find() });
+  suite('end-to-end', e2eOk, playwrightCounts(`${results}/e2e-${process.env.E2E_PORT ?? 8181}.json`));
 } else {
   suite('end-to-end', false);
+}
+
+if (e2eBuilt) {
+  const enginesReport = `${results}/engines.json`;
+  const enginesOk = run('npx', [
+    'vitest',
+    'run',
+    '--config',
+    'smoke/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${enginesReport}`,
+  ]);
+  suite('browser engines', enginesOk, vitestCounts(enginesReport));
+} else {
+  suite('browser engines', false);
 }
 
 console.log('\nSuites:');

@@ -11,6 +11,7 @@ export const TS_PROJECTS = [
   { project: 'tsconfig.test.json', holds: "the client's unit tests" },
   { project: 'server/tsconfig.json', holds: 'the server and its tests' },
   { project: 'e2e/tsconfig.json', holds: 'the end-to-end tests' },
+  { project: 'smoke/tsconfig.json', holds: 'the smoke walk in every browser engine' },
   { project: 'bench/tsconfig.json', holds: 'the benchmarks' },
   { project: 'tsconfig.tools.json', holds: 'the root configs' },
 ];

@@ -7,7 +7,7 @@ const TOAST_DURATION_MS = 3000;
 /**
  * Shows the message as a toast at the screen's bottom edge, above the tab bar, floating buttons or
  * account footer that stand there; it goes by itself after 3000 ms. Toasts carry no buttons and let
- * every tap through (global stylesheet).
+ * every tap through (src/theme/_toasts.scss).
  */
 export async function showToast(toasts: ToastController, message: string): Promise<void> {
   const positionAnchor = toastAnchor(document);

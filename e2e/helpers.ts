@@ -1,4 +1,4 @@
-import { APIRequestContext, ConsoleMessage, expect, Locator, Page, Request, Route } from '@playwright/test';
+import { APIRequestContext, ConsoleMessage, devices, expect, Locator, Page, Request, Route } from '@playwright/test';
 import { createHash, randomUUID } from 'node:crypto';
 
 // What the end-to-end tests share: the backend's address and data, members, the screens' common
@@ -174,6 +174,12 @@ export function boardRowPatterns(board: BoardEntry[]): RegExp[] {
 
 // The screens' common steps.
 
+/** Ionic's two looks, which it picks from the user agent: Material on Android, iOS on an iPhone. */
+export const LOOKS = [
+  { look: 'md', userAgent: devices['Pixel 7'].userAgent, minTarget: 48 },
+  { look: 'ios', userAgent: devices['iPhone 14'].userAgent, minTarget: 44 },
+] as const;
+
 /** Makes the next load see a device that has logged in before. */
 export async function setAccountFlag(page: Page, value = 'true'): Promise<void> {
   await page.addInitScript(([key, flag]) => window.localStorage.setItem(key, flag), [ACCOUNT_FLAG_STORAGE_KEY, value] as const);
@@ -271,6 +277,19 @@ export async function expectToast(page: Page, message: string, timeout?: number)
 /** The profile dialog's line for the friend of that first name, with the day the friendship began. */
 export const friendLine = (dialog: Locator, firstName: string): Locator =>
   dialog.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${escaped(firstName)} - since: [A-Z][a-z]{2} \\d{1,2}, \\d{4}\\s*$`) });
+
+/**
+ * Waits until the page is at rest: no overlay sliding in, no control held pressed and no ripple of a
+ * tap left, so that colours are read as they stay rather than as a tap's passing feedback.
+ */
+export async function atRest(page: Page): Promise<void> {
+  const resting = () =>
+    document.querySelector('.ion-activated') === null && document.getAnimations().every((animation) => animation.playState !== 'running');
+  await page.waitForFunction(resting);
+  // A ripple rests, faintly shown, between its growth and its fading; the fading starts soon after.
+  await page.waitForTimeout(300);
+  await page.waitForFunction(resting);
+}
 
 /** Lets the page handle what has arrived and draw the result: a task, then two frames. */
 export async function settled(page: Page): Promise<void> {

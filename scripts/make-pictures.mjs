@@ -1,7 +1,9 @@
 // Draws the 50 equipment pictures of the timeline cards, the app's logo and its icons:
 // white line glyphs on a brand-green rounded square. Most glyphs come from Tabler Icons (MIT,
 // see src/assets/imgs/LICENSE-icons.txt); the equipment it lacks is drawn below on the same 24-unit
-// grid and stroke. Numbered variants carry their number on the glyph or in a badge.
+// grid and stroke. A weight plate carries its number in its hub; the other numbered variants differ
+// in their drawing (a handle, a seat, a rack, the plates of a stack), never by a digit or a badge that
+// would read as a count of notifications.
 //
 //   node scripts/make-pictures.mjs
 //
@@ -36,14 +38,33 @@ const DRAWN = {
   bench: `
     <rect x="2" y="10" width="20" height="3.5" rx="1.5"/>
     <path d="M6 13.5v6.5M18 13.5v6.5M3.5 20h5M15.5 20h5"/>`,
-  // A cable machine: the frame, the weight stack on its cable and a pulling handle.
-  machine: `
-    <path d="M3 21h18M5 21v-17h11v17"/>
-    <path d="M10.5 4v6"/>
-    <rect x="7.5" y="10" width="6" height="8" rx="1"/>
-    <path d="M7.5 12.7h6M7.5 15.3h6"/>
-    <path d="M16 6h2.5a1.5 1.5 0 0 1 1.5 1.5v3"/>
-    <path d="M18 10.5h4"/>`,
+  // A cable machine: the frame, the weight stack on its cable and a pulling handle (machine()).
+  // A bench press station: the flat bench under a rack that holds a barbell.
+  'bench-rack': `
+    <rect x="2" y="13" width="20" height="3" rx="1.5"/>
+    <path d="M6 16v4.5M18 16v4.5M3.5 20.5h5M15.5 20.5h5"/>
+    <path d="M4.5 13v-9M19.5 13v-9M1.5 5.5h21"/>
+    <rect x="1.5" y="3.5" width="2" height="4" rx="0.8"/>
+    <rect x="20.5" y="3.5" width="2" height="4" rx="0.8"/>`,
+  // An incline bench: the seat and the backrest raised behind it.
+  'bench-incline': `
+    <rect x="10" y="12.5" width="11" height="3.5" rx="1.5"/>
+    <path d="M10.5 12.5l-7 -8.5a1.6 1.6 0 0 0 -2.5 2l6.2 7.6"/>
+    <path d="M13 16v4.5M19 16v4.5M5.5 14v6.5M3.5 20.5h4M11 20.5h10"/>`,
+  // A decline bench: the pad sloping down to the front, with the roller that holds the feet.
+  'bench-decline': `
+    <path d="M3 7.5l18 5.5a1.7 1.7 0 0 1 -1 3.3l-18 -5.5a1.7 1.7 0 0 1 1 -3.3z"/>
+    <circle cx="4" cy="4.5" r="1.6"/>
+    <path d="M4 6.1v2.2M7 10.5v10M17 14v6.5M4.5 20.5h5M14.5 20.5h5"/>`,
+  // A spin bike: the stationary bike with a heavy flywheel and a console on its handlebar.
+  'spin-bike': `
+    <path d="M2.5 21h19"/>
+    <circle cx="7.5" cy="14.5" r="4.5"/>
+    <circle cx="7.5" cy="14.5" r="1.5"/>
+    <path d="M7.5 14.5l9 -1.5M9 10l1.5 -6.5M8 3.5h5"/>
+    <path d="M17.5 21v-13.5M15 7.5h5"/>
+    <rect x="15.5" y="2" width="4" height="3" rx="0.8"/>
+    <path d="M13 14l0.8 3.2h1.7"/>`,
   // A weight plate: the rim, the hub ring where the number stands.
   plate: `
     <circle cx="12" cy="12" r="9.5"/>
@@ -94,33 +115,68 @@ const DRAWN = {
     <rect x="18" y="3" width="4" height="9" rx="1.2"/>`,
 };
 
+/**
+ * The cable machines, told apart by what they are built for: the handle at the end of the cable
+ * (a grip, a rope, or a bar overhead for pulldowns), a seat, and the plates of the weight stack.
+ */
+const MACHINES = {
+  machine: { handle: 'grip', seat: false, plates: 3 },
+  1: { handle: 'grip', seat: true, plates: 3 },
+  2: { handle: 'bar', seat: false, plates: 3 },
+  3: { handle: 'bar', seat: true, plates: 3 },
+  4: { handle: 'rope', seat: false, plates: 3 },
+  5: { handle: 'rope', seat: true, plates: 3 },
+  6: { handle: 'grip', seat: false, plates: 4 },
+  7: { handle: 'bar', seat: true, plates: 4 },
+  8: { handle: 'rope', seat: true, plates: 4 },
+};
+
+const HANDLES = {
+  grip: '<path d="M18 10.5h4"/>',
+  rope: '<path d="M20 10.5l-1.8 3.5M20 10.5l1.8 3.5"/>',
+  bar: '<path d="M18 10.5h4"/><path d="M1.5 2h21M10.5 2v2"/>',
+};
+
+function machine({ handle, seat, plates }) {
+  const height = 9;
+  const gaps = Array.from({ length: plates - 1 }, (_, i) => `M7.5 ${(9.5 + ((i + 1) * height) / plates).toFixed(2)}h6`).join('');
+  return `
+    <path d="M3 21h18M5 21v-17h11v17"/>
+    <path d="M10.5 4v5.5"/>
+    <rect x="7.5" y="9.5" width="6" height="${height}" rx="1"/>
+    <path d="${gaps}"/>
+    <path d="M16 6h2.5a1.5 1.5 0 0 1 1.5 1.5v3"/>
+    ${HANDLES[handle]}
+    ${seat ? '<path d="M16 16.5h5M19 16.5v4.5"/>' : ''}`;
+}
+
 function glyph(name) {
   return DRAWN[name] ?? tabler(name);
 }
 
-/** [file name, glyph, number shown on it or in its badge]. */
+/** [file name, glyph, number: a plate's weight in its hub, or which of the cable machines]. */
 const PICTURES = [
   ['001-elevation-mask', 'face-mask'],
   ['002-weight-15', 'plate', 15],
   ['003-training-gloves', 'training-glove'],
   ['004-trampoline', 'trampoline'],
-  ['005-bench-3', 'bench', 3],
+  ['005-bench-3', 'bench-decline'],
   ['006-machine-8', 'machine', 8],
   ['007-machine-7', 'machine', 7],
   ['008-dumbbell', 'barbell'],
   ['009-hand-grip', 'hand-grab'],
   ['010-weight-14', 'plate', 14],
   ['011-weight-13', 'plate', 13],
-  ['012-medicine-ball-2', 'ball-volleyball', 2],
+  ['012-medicine-ball-2', 'ball-bowling'],
   ['013-weight-12', 'plate', 12],
   ['014-punching-ball', 'punching-ball'],
   ['015-machine-6', 'machine', 6],
   ['016-skipping-rope', 'jump-rope'],
-  ['017-bench-2', 'bench', 2],
+  ['017-bench-2', 'bench-incline'],
   ['018-rings', 'rings'],
   ['019-weight-11', 'plate', 11],
   ['020-lumbar-belt', 'lumbar-belt'],
-  ['021-medicine-ball-1', 'ball-volleyball', 1],
+  ['021-medicine-ball-1', 'ball-basketball'],
   ['022-weight-10', 'plate', 10],
   ['023-weight-9', 'plate', 9],
   ['024-medicine-ball', 'ball-volleyball'],
@@ -133,13 +189,13 @@ const PICTURES = [
   ['031-weight-5', 'plate', 5],
   ['032-weight-4', 'plate', 4],
   ['033-rowing', 'kayak'],
-  ['034-stationary-bike-1', 'stationary-bike', 1],
+  ['034-stationary-bike-1', 'spin-bike'],
   ['035-stationary-bike', 'stationary-bike'],
   ['036-weight-3', 'plate', 3],
   ['037-machine-4', 'machine', 4],
   ['038-weight-2', 'plate', 2],
   ['039-punching-bag', 'punching-bag'],
-  ['040-bench-1', 'bench', 1],
+  ['040-bench-1', 'bench-rack'],
   ['041-machine-3', 'machine', 3],
   ['042-stairs', 'stairs-up'],
   ['043-machine-2', 'machine', 2],
@@ -167,14 +223,6 @@ function plateNumber(n) {
   return number(n, 12, 12, n >= 10 ? 0.85 : 1, 1.4);
 }
 
-/** A white disc in the tile's top right corner, clear of the glyph, with the number in green. */
-function badge(n) {
-  return `<g stroke="${GREEN}">
-    <circle cx="22" cy="2" r="5.5" fill="${WHITE}" stroke-width="1.2"/>
-    ${number(n, 22, 2, n >= 10 ? 0.6 : 0.7, 1.2)}
-  </g>`;
-}
-
 /**
  * One square picture of `size` pixels. The glyph fills `glyphShare` of the side; a full-bleed
  * tile (for maskable icons) has square corners, others are rounded.
@@ -191,10 +239,10 @@ function tile(content, { size = 256, glyphShare = 0.66, fullBleed = false, strok
 }
 
 function picture(name, number) {
-  if (number === undefined) {
-    return glyph(name);
+  if (name === 'machine') {
+    return machine(MACHINES[number ?? 'machine']);
   }
-  return name === 'plate' ? glyph(name) + plateNumber(number) : glyph(name) + badge(number);
+  return number === undefined ? glyph(name) : glyph(name) + plateNumber(number);
 }
 
 function render(svg, file) {

@@ -45,7 +45,8 @@ test.describe('New-session dialog under faults', () => {
         await backend.restore();
         await addSession.click();
       } else {
-        await dialog(page).getByRole('button', { name: 'Add another equipment' }).click();
+        // Until the session is held the button adds nothing, and shows it.
+        await expect(dialog(page).getByRole('button', { name: 'Add another equipment' })).toBeDisabled();
         await expect(entries(page)).toHaveCount(0);
       }
       await expect(entries(page)).toHaveCount(1, { timeout: fault.answerWithin });

@@ -1,10 +1,16 @@
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { toastAnchor } from './toast-anchor';
 
 /** How long every toast of the app stays on screen. */
 const TOAST_DURATION_MS = 3000;
 
-/** Shows the message as a toast at the screen's edge; it goes by itself after 3000 ms. */
+/**
+ * Shows the message as a toast at the screen's bottom edge, above the tab bar, floating buttons or
+ * account footer that stand there; it goes by itself after 3000 ms. Toasts carry no buttons and let
+ * every tap through (src/theme/_toasts.scss).
+ */
 export async function showToast(toasts: ToastController, message: string): Promise<void> {
-  const toast = await toasts.create({ message, duration: TOAST_DURATION_MS });
+  const positionAnchor = toastAnchor(document);
+  const toast = await toasts.create({ message, duration: TOAST_DURATION_MS, ...(positionAnchor ? { positionAnchor } : {}) });
   await toast.present();
 }

@@ -18,8 +18,8 @@ Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearS
 
 export type LineChart = Chart<'line', (number | null)[], string>;
 
-/** What the screen uses of its chart: the data it replaces, the redraw in place, and the end. */
-export type LineChartView = Pick<LineChart, 'data' | 'update' | 'destroy'>;
+/** What the screen uses of its chart: the data it replaces, the options it sets, the redraw in place, and the end. */
+export type LineChartView = Pick<LineChart, 'data' | 'options' | 'update' | 'destroy'>;
 
 /** Draws an empty line chart with one data set of the given label on the canvas. */
 export type LineChartDrawer = (canvas: HTMLCanvasElement, label: string) => LineChartView;
@@ -28,6 +28,8 @@ export type LineChartDrawer = (canvas: HTMLCanvasElement, label: string) => Line
 const LINE_COLOUR = 'rgb(0, 150, 136)';
 const FILL_COLOUR = 'rgba(0, 150, 136, 0.4)';
 const DARK_SCHEME = '(prefers-color-scheme: dark)';
+/** Every text of the chart at a size a phone's reader can take in. */
+const FONT = { size: 13 };
 
 /** The page's text colour where the canvas stands; Chart.js's grey while the canvas is not yet in the page. */
 function textColour(canvas: HTMLCanvasElement): string {
@@ -42,9 +44,28 @@ function themedOptions(canvas: HTMLCanvasElement): ChartOptions<'line'> {
   const text = () => textColour(canvas);
   const grid = () => color(textColour(canvas)).alpha(0.15).rgbString() ?? textColour(canvas);
   // The grid lines at the first ticks stand in for the axis lines, whose colour cannot follow the page.
-  const axis = { ticks: { color: text }, grid: { color: grid }, border: { display: false } };
-  // The legend takes the base colour.
-  return { color: text, scales: { x: axis, y: { ...axis, beginAtZero: true } } };
+  const axis = { grid: { color: grid }, border: { display: false } };
+  return {
+    // The chart takes the box the screen gives it, in portrait and in landscape.
+    maintainAspectRatio: false,
+    // The legend takes the base colour.
+    color: text,
+    plugins: { legend: { labels: { font: FONT } } },
+    scales: {
+      // Labels stay level; the ones that do not fit are left out rather than turned on their side.
+      x: { ...axis, ticks: { color: text, font: FONT, maxRotation: 0, autoSkip: true, autoSkipPadding: 12 } },
+      y: { ...axis, beginAtZero: true, ticks: { color: text, font: FONT }, title: { display: false, text: '', font: FONT } },
+    },
+  };
+}
+
+/** Names the unit of the values on the value axis; none hides the axis title. */
+export function showValueUnit(chart: LineChartView, unit: string | undefined): void {
+  const title = chart.options.scales?.['y']?.title;
+  if (title) {
+    title.display = unit !== undefined && unit !== '';
+    title.text = unit ?? '';
+  }
 }
 
 /** Redraws the chart in the page's colours whenever the device switches between light and dark. */

@@ -15,6 +15,7 @@ import { defined } from '../../testing/defined';
 /** Stands in for Chart.js, which cannot draw in jsdom: it holds the data the screen puts in. */
 class FakeChart implements LineChartView {
   readonly data: LineChartView['data'] = { labels: [], datasets: [{ label: '', data: [] }] };
+  readonly options: LineChartView['options'] = { scales: { y: { title: { display: false, text: '' } } } };
   readonly update = vi.fn();
   readonly destroy = vi.fn();
 
@@ -28,6 +29,12 @@ class FakeChart implements LineChartView {
   get shown() {
     const dataset = defined(this.data.datasets[0]);
     return { labels: this.data.labels, values: dataset.data, label: dataset.label };
+  }
+
+  /** The value axis's title, when it is shown. */
+  get valueAxisTitle(): string | undefined {
+    const title = this.options.scales?.['y']?.title;
+    return title?.display ? String(title.text) : undefined;
   }
 }
 
@@ -217,6 +224,44 @@ describe('ProgressionPage', () => {
       await answer(rowing, [done(rowing, 30, noon(1, 8))]);
       expect(chart().shown).toEqual({ labels: ['Jan 8th'], values: [30], label: 'Rowing machine' });
       expect(canvas().getAttribute('aria-label')).toBe('Rowing machine: 1 point, Jan 8th');
+    });
+  });
+
+  describe('the value axis', () => {
+    const bare: ActivityType = { id: 2, name: 'Squat' };
+    it.each<{ name: string; answers: [ActivityType, Activity[]][]; unit: string | undefined }>([
+      { name: 'no title before any points', answers: [[squat, []]], unit: undefined },
+      { name: "the unit of the points' type", answers: [[squat, [done(squat, 50, noon(1, 7))]]], unit: 'kg' },
+      {
+        name: 'the unit of the last point, whose name the label shows',
+        answers: [[rowing, [done(squat, 50, noon(1, 7)), done(rowing, 30, noon(1, 8))]]],
+        unit: 'min',
+      },
+      {
+        name: 'the earlier unit while an empty answer keeps the earlier label',
+        answers: [
+          [squat, [done(squat, 50, noon(1, 7))]],
+          [rowing, []],
+        ],
+        unit: 'kg',
+      },
+      {
+        name: 'the new unit with the new points',
+        answers: [
+          [squat, [done(squat, 50, noon(1, 7))]],
+          [rowing, [done(rowing, 30, noon(1, 8))]],
+        ],
+        unit: 'min',
+      },
+      { name: "the picker's unit for a type that comes without one", answers: [[squat, [done(bare, 50, noon(1, 7))]]], unit: 'kg' },
+    ])('shows $name', async ({ answers, unit }) => {
+      await open();
+      for (const [type, body] of answers) {
+        await choose(type);
+        await answer(type, body);
+      }
+      expect(chart().valueAxisTitle).toBe(unit);
+      expect(chart().shown.label).toBe(answers.flatMap(([, body]) => body).at(-1)?.activityType?.name ?? 'No workout chosen');
     });
   });
 

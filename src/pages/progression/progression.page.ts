@@ -7,7 +7,7 @@ import { ActivityProvider } from '../../providers/activity/activity.provider';
 import { LatestAnswer } from '../../providers/backend/latest-answer';
 import { chartPoints } from './chart-points';
 import { chartSummary } from './chart-summary';
-import { LINE_CHART_DRAWER, LineChartView } from './line-chart';
+import { LINE_CHART_DRAWER, LineChartView, showValueUnit } from './line-chart';
 
 const NO_WORKOUT_CHOSEN = 'No workout chosen';
 
@@ -32,6 +32,8 @@ export class ProgressionPage implements AfterViewInit, OnDestroy {
   progressionInfo: Activity[] | undefined;
   readonly lineCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('lineCanvas');
   lineChart: LineChartView | undefined;
+  /** The unit of the type whose name is the data set's label, shown on the value axis; none before the first points. */
+  valueUnit: string | undefined;
 
   /** What the chart shows, in words, for screen readers. */
   protected readonly chartDescription = signal(chartSummary(NO_WORKOUT_CHOSEN, []));
@@ -89,10 +91,19 @@ export class ProgressionPage implements AfterViewInit, OnDestroy {
     const points = chartPoints(answer);
     this.labelArray = points.labels;
     this.dataArray = points.values;
-    this.activityName = points.activityName ?? this.activityName;
+    if (points.activityName !== undefined) {
+      this.activityName = points.activityName;
+      this.valueUnit = this.unitOf(answer.at(-1)?.activityType);
+    }
     if (this.lineChart) {
+      showValueUnit(this.lineChart, this.valueUnit);
       this.addData(this.lineChart, this.labelArray, this.dataArray, this.activityName);
     }
+  }
+
+  /** The type's unit as the answer gives it, else as the picker's list of types has it. */
+  private unitOf(type: ActivityType | undefined): string | undefined {
+    return type?.unit?.name ?? this.activityTypes().find((known) => known.name === type?.name)?.unit?.name;
   }
 
   /** Replaces the chart's labels, values and data set label, and redraws the same chart. */

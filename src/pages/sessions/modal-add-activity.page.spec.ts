@@ -148,7 +148,8 @@ describe('ModalAddActivityPage', () => {
       expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Add a new session');
       expect(element.querySelector('navbar-title')).toBeNull();
       expect(cards()).toEqual([]);
-      expect(addButton()).toBeTruthy();
+      // It does nothing until the session is held, and looks it.
+      expect(addButton().disabled).toBe(true);
       const icons = Array.from(element.querySelectorAll('ion-fab ion-icon')).map((i) => (i as HTMLIonIconElement).name);
       expect(icons).toEqual(['checkmark', 'close']);
 
@@ -175,6 +176,7 @@ describe('ModalAddActivityPage', () => {
       expect(toasts.shown.map((t) => [t.message, t.duration])).toEqual([[START_FAILED, 3000]]);
       expect(log.mock.calls[0]?.[0]).toMatchObject({ status: 503 });
       expect(cards()).toEqual([]);
+      expect(addButton().disabled).toBe(true);
 
       await press('save');
       httpTesting().expectNone({ method: 'POST', url: root });

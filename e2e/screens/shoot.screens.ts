@@ -1,0 +1,156 @@
+import { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '../fixtures';
+import {
+  API,
+  atRest,
+  choose,
+  DEMO_PASSWORD,
+  DEMO_USERNAME,
+  expectToast,
+  holdAnswers,
+  LOGIN_CARD,
+  LOOKS,
+  openProfile,
+  openTab,
+  RETRIEVAL_FAILED,
+  toasts,
+  usePassword,
+} from '../helpers';
+
+// Walks every screen and dialog in each look, scheme and phone size and keeps a picture of each.
+
+const SIZES = [
+  { width: 412, height: 823 },
+  { width: 360, height: 640 },
+] as const;
+
+for (const { look, userAgent } of LOOKS) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    for (const viewport of SIZES) {
+      const folder = join('test-results', 'screens', `${look}-${colorScheme}-${viewport.width}x${viewport.height}`);
+
+      test.describe(`${look} look, ${colorScheme}, ${viewport.width}x${viewport.height}`, () => {
+        test.use({ userAgent, colorScheme, viewport });
+
+        test('every screen and dialog', async ({ page }) => {
+          mkdirSync(folder, { recursive: true });
+          let count = 0;
+          const shoot = async (name: string, target: Page = page) => {
+            await atRest(target);
+            count += 1;
+            await target.screenshot({ path: join(folder, `${String(count).padStart(2, '0')}-${name}.png`) });
+          };
+
+          await page.goto('/');
+          await expect(page.getByRole('button', { name: 'Sign me up', exact: true })).toBeVisible();
+          await shoot('registration');
+          await page.getByLabel('Email', { exact: true }).fill('someone@example.com');
+          await page.getByLabel('Username', { exact: true }).fill('someone');
+          await page.getByLabel('Password (min. 8 characters)', { exact: true }).fill(usePassword('short'));
+          await page.getByLabel('Verify Password', { exact: true }).fill(usePassword('other'));
+          await expect(page.getByText('Passwords do not match, or is shorter than 8 characters.')).toBeVisible();
+          await shoot('registration-error-card');
+          await page.getByLabel('Password (min. 8 characters)', { exact: true }).fill(usePassword('long enough'));
+          await page.getByLabel('Verify Password', { exact: true }).fill('long enough');
+          await expect(page.getByLabel('Last Name', { exact: true })).toBeVisible();
+          await shoot('registration-second-stage');
+
+          await page.getByRole('button', { name: 'Go to the login page' }).click();
+          await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+          await shoot('login');
+          await page.route(`**${API}authenticate/login`, (route) => route.fulfill({ status: 503, body: 'down' }));
+          await page.getByLabel('Username', { exact: true }).fill('nobody');
+          await page.getByLabel('Password', { exact: true }).fill(usePassword('whatever1'));
+          await page.getByRole('button', { name: 'Login', exact: true }).click();
+          await expect(page.getByText(LOGIN_CARD)).toBeVisible();
+          await shoot('login-error-card');
+          await page.unrouteAll();
+          await page.getByRole('button', { name: 'Login', exact: true }).click();
+          await expectToast(page, 'Username or Password is invalid.');
+          await shoot('login-toast-over-footer');
+
+          await page.getByLabel('Username', { exact: true }).fill(DEMO_USERNAME);
+          await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+          await page.getByRole('button', { name: 'Login', exact: true }).click();
+          await expect(page.getByRole('tab', { name: 'Timeline' })).toBeVisible();
+          await expect(toasts(page)).toHaveCount(0, { timeout: 5000 });
+          const fold = page.getByRole('button', { name: 'See workout details' }).first();
+          await expect(fold).toBeVisible();
+          await shoot('timeline');
+          await fold.click();
+          await expect(page.locator('timeline-item .details li').first()).toBeVisible();
+          await shoot('timeline-card-open');
+
+          await openTab(page, 'Sessions');
+          const arrow = page.getByRole('button', { name: 'Show activities' }).first();
+          await expect(arrow).toBeVisible();
+          await shoot('sessions');
+          await arrow.click();
+          await expect(page.locator('page-sessions .activity-lines li').first()).toBeVisible();
+          await shoot('sessions-fold-open');
+
+          const creating = await holdAnswers(page, { method: 'POST', path: /^activity\/session$/ });
+          await page.getByRole('button', { name: 'Add session' }).click();
+          const dialog = page.locator('ion-modal');
+          await expect(dialog.getByText('Add a new session', { exact: true })).toBeVisible();
+          await creating.held;
+          await shoot('new-session-creating');
+          await creating.release();
+          const entry = dialog.locator('activity-entry').first();
+          await expect(entry).toBeVisible();
+          await entry.locator('ion-select').click();
+          await expect(page.locator('ion-action-sheet button').first()).toBeVisible();
+          await shoot('action-sheet-picker');
+          await page.locator('ion-action-sheet button', { hasText: 'Rowing machine' }).click();
+          await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+          await entry.getByLabel('Repetitions').fill('12');
+          await entry.getByLabel('Amount').fill('30');
+          await shoot('new-session-entry');
+          await dialog.getByRole('button', { name: 'Cancel' }).click();
+          const alert = page.locator('ion-alert');
+          await expect(alert.getByText('Are you sure you want to stop creating a session?')).toBeVisible();
+          await shoot('cancel-alert');
+          await alert.getByRole('button', { name: 'Yes' }).click();
+          await expect(dialog).toHaveCount(0);
+
+          await openTab(page, 'Leaderboard');
+          await expect(page.locator('page-leaderboard ion-item').nth(1)).toBeVisible();
+          await shoot('leaderboard');
+
+          await openTab(page, 'Progression');
+          await choose(page, page.locator('page-progression ion-select'), 'Bench press');
+          await expect(page.locator('page-progression canvas')).toHaveAttribute('aria-label', /^Bench press: \d+ points/);
+          await shoot('progression');
+          await page.setViewportSize({ width: viewport.height, height: viewport.width });
+          await shoot('progression-landscape');
+          await page.setViewportSize(viewport);
+          await page.route(`**${API}activity/progress/**`, (route) => route.fulfill({ status: 500, body: 'down' }));
+          await choose(page, page.locator('page-progression ion-select'), 'Rowing machine');
+          await expectToast(page, RETRIEVAL_FAILED);
+          await shoot('toast-over-tabs');
+          await page.unrouteAll();
+          await expect(toasts(page)).toHaveCount(0, { timeout: 5000 });
+
+          const profile = await openProfile(page);
+          await profile.getByRole('textbox', { name: 'Look for a username' }).pressSequentially('ben');
+          await expect(profile.locator('ion-list').filter({ hasText: 'User found:' })).toContainText('ben');
+          await expect(profile.getByRole('button', { name: 'Delete friendship' }).first()).toBeVisible();
+          await shoot('profile-friends-found-user');
+          await profile.getByRole('button', { name: 'Delete friendship' }).first().click();
+          await expect(alert.getByText('Are you sure you want to delete this friendship?')).toBeVisible();
+          await shoot('delete-alert');
+          await alert.getByRole('button', { name: 'No' }).click();
+          await expect(alert).toHaveCount(0);
+          await profile.getByRole('button', { name: 'Add friend' }).click();
+          await expectToast(page, 'You are already friends with this person');
+          await shoot('profile-toast');
+          await profile.getByRole('button', { name: 'Close' }).click();
+          await expect(dialog).toHaveCount(0);
+          await shoot('toast-after-profile-closed');
+        });
+      });
+    }
+  }
+}

@@ -42,7 +42,7 @@ describeOnEachDatabase('login throttle under a burst from one address', (target)
     { burst: 'one user name', name: (victim: string) => victim },
     { burst: 'a new user name each time', name: (_victim: string, index: number) => `nobody-${index}` },
   ])('with $burst', ({ name }) => {
-    const servers = useServers(target, { LOGIN_MAX_FAILURES: String(MAX_FAILURES) });
+    const servers = useServers(target, { LOGIN_MAX_FAILURES: String(MAX_FAILURES), LOGIN_ADDRESS_MAX_FAILURES: String(MAX_FAILURES) });
     let victim: HttpMember;
     let bystander: HttpMember;
 

@@ -23,11 +23,12 @@ export const authenticateRoutes: FastifyPluginAsyncTypebox = async (app) => {
           200: textResponse('The account was created'),
           400: textResponse('A field is missing or not valid'),
           409: textResponse('The username is already taken'),
+          429: textResponse('Too many registrations from this address'),
         },
       },
     },
     async (request, reply) => {
-      await register(db, request.body, new Date());
+      await register(db, config, request.body, request.ip, new Date());
       return sendText(reply, 200, ACCOUNT_CREATED);
     },
   );

@@ -17,6 +17,8 @@ export const authenticateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { describeInvalid: describeInvalidUser },
       schema: {
         tags,
+        operationId: 'registerAccount',
+        security: [],
         summary: 'Create an account',
         body: NewUser,
         response: {
@@ -39,6 +41,8 @@ export const authenticateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { describeInvalid: describeInvalidLogin },
       schema: {
         tags,
+        operationId: 'login',
+        security: [],
         summary: 'Log in; the answer is a new token',
         body: Login,
         response: {

@@ -28,6 +28,16 @@ interface Fixtures {
   passwordsStayPrivate: void;
   /** At the test's end, drops the page's routes without waiting for their handlers: a slow answer may still be pending. */
   routesDropped: void;
+  /** Collects every Content-Security-Policy violation of the test's pages and, at its end, finds none. */
+  contentSecurityPolicyKept: void;
+}
+
+/** What a page reports of one Content-Security-Policy violation. */
+interface PolicyViolation {
+  page: string;
+  directive: string;
+  blocked: string;
+  sample: string;
 }
 
 export const test = base.extend<Fixtures>({
@@ -56,6 +66,22 @@ export const test = base.extend<Fixtures>({
         passwordForms(password).flatMap((form) => texts.filter((text) => text.includes(form)).map((text) => ({ password, request: text }))),
       );
       expect(leaks, 'requests that carry a plain password').toEqual([]);
+    },
+    { auto: true },
+  ],
+  contentSecurityPolicyKept: [
+    async ({ context }, use) => {
+      const violations: PolicyViolation[] = [];
+      await context.exposeBinding('reportPolicyViolation', (_source, violation: PolicyViolation) => violations.push(violation));
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { reportPolicyViolation: (violation: PolicyViolation) => Promise<void> })
+            .reportPolicyViolation;
+          void report({ page: location.href, directive: event.effectiveDirective, blocked: event.blockedURI, sample: event.sample });
+        });
+      });
+      await use();
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

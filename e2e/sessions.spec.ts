@@ -193,9 +193,21 @@ test.describe('Gym sessions', () => {
   test("should show the backend's own reason when it refuses the save", async ({ page, member: _member }) => {
     await openSessionsTab(page);
     const dialog = await openNewSessionDialog(page);
-    await fillEntry(page, dialog, 0, { ...ROWING, amount: '12,5' });
+    await fillEntry(page, dialog, 0, { ...ROWING, amount: '12,,5' });
     await dialog.getByRole('button', { name: 'Save session' }).click();
     await expectToast(page, 'The amount of activity 1 is not a number.');
-    await expect(card(dialog, 0).getByLabel('Amount')).toHaveValue('12,5');
+    await expect(card(dialog, 0).getByLabel('Amount')).toHaveValue('12,,5');
+  });
+
+  test('should save an amount typed with a decimal comma as its number', async ({ page, member: _member }) => {
+    await openSessionsTab(page);
+    const created = page.waitForResponse((r) => sessionsUrl(new URL(r.url())) && r.request().method() === 'POST');
+    const dialog = await openNewSessionDialog(page);
+    const session = (await (await created).json()) as { id: number; dateTime: string };
+    await fillEntry(page, dialog, 0, { ...BENCH, amount: '12,5' });
+    await dialog.getByRole('button', { name: 'Save session' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    const newCard = sessionCard(page, await mediumDateOnPhone(page, session.dateTime));
+    await expect(await linesOf(newCard)).toHaveText([activityLine({ ...BENCH, amount: '12.5' })]);
   });
 });

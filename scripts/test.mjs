@@ -1,6 +1,6 @@
-// Runs every suite (lint, format, type checks, client unit tests, server API tests, the production
-// build with its size budgets, end-to-end tests in Chromium, the smoke walk in Chromium, Firefox
-// and WebKit) and ends with one line that totals them: "N passed, N failed, N skipped".
+// Runs every suite (lint, format, type checks, client unit tests, server API tests, the OpenAPI lint,
+// the production build with its size budgets, end-to-end tests in Chromium, the smoke walk in
+// Chromium, Firefox and WebKit) and ends with one line that totals them: "N passed, N failed, N skipped".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { BROWSERS, ensureBrowsers } from './browsers.mjs';
@@ -71,6 +71,14 @@ const serverOk = run('npx', [
   `--outputFile.json=${serverReport}`,
 ]);
 suite('server API', serverOk, vitestCounts(serverReport));
+
+// The document the server publishes, against the OpenAPI linter's recommended rules (redocly.yaml).
+const openApiDocument = `${results}/openapi.json`;
+suite(
+  'OpenAPI lint',
+  run('node', ['--import', 'tsx', 'server/src/write-openapi.ts', openApiDocument]) &&
+    run('npx', ['redocly', 'lint', openApiDocument, '--config', 'redocly.yaml']),
+);
 
 // The production configuration holds the size budgets: a bundle over its error budget fails the build.
 suite('production build', run('npx', ['ng', 'build', '--configuration', 'production']));

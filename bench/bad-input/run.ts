@@ -27,6 +27,8 @@ async function badInputOn(label: string, database: TestDatabase): Promise<Outcom
   const config = {
     ...loadConfig({ DATABASE_URL: database.url, STATIC_DIR: '/nonexistent/trenvo-client', DEMO_WORLD: 'off', LOG_LEVEL: 'silent' }),
     loginMaxFailures: 1_000_000,
+    loginAddressMaxFailures: 1_000_000,
+    registrationMaxPerAddress: 1_000_000,
   };
   const app = await buildApp(config);
   try {

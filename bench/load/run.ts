@@ -27,7 +27,7 @@ const REGISTER_CONCURRENCY = 16;
 const results = path.resolve(import.meta.dirname, '../results');
 
 /** The members log in all at once from one loopback address: the throttle would count them as one client. */
-const serverEnv = { LOGIN_MAX_FAILURES: '1000000' };
+const serverEnv = { LOGIN_MAX_FAILURES: '1000000', LOGIN_ADDRESS_MAX_FAILURES: '1000000' };
 
 interface Outcome {
   database: string;

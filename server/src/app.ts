@@ -1,5 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyHttpOptions, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Server } from 'node:http';
+import { answerClientError } from './http/client-errors.js';
 import fp from 'fastify-plugin';
 import { activityRoutes } from './api/activity/activity.routes.js';
 import { authenticateRoutes } from './api/authenticate/authenticate.routes.js';
@@ -11,6 +13,9 @@ import { API_PREFIX } from './http/api-prefix.js';
 // What the application adds to Fastify's types.
 import './http/fastify-types.js';
 import { frameworkErrors, MAX_PARAM_LENGTH, onMaxParamLength } from './http/router-errors.js';
+import { noStore } from './plugins/no-store.js';
+import { oneAuthorization } from './plugins/one-authorization.js';
+import { securityHeaders } from './plugins/security-headers.js';
 import { apiNotFound } from './plugins/api-not-found.js';
 import { corsPolicy } from './plugins/cors.js';
 import { errorHandler } from './plugins/error-handler.js';
@@ -19,16 +24,31 @@ import { requestLog } from './plugins/request-log.js';
 import { staticClient } from './plugins/static-client.js';
 import { tokenHook } from './plugins/token-hook.js';
 import { finiteNumbers } from './validation/finite-numbers.js';
+import { strictParamsValidators } from './validation/strict-params.js';
 
 export const BODY_LIMIT = 64 * 1024;
+/** How often Node looks for requests past their timeout; its default of 30 s would let one run that much longer. */
+const TIMEOUT_CHECK_MS = 1000;
 
-/** Fastify's own options: logging without request bodies or tokens, limits, and the router's refusals. */
-function serverOptions(config: Config): FastifyServerOptions {
+/** Fastify's trust setting: a hop count becomes a check on the hop, as proxy-addr reads a number. */
+function trustProxy(setting: Config['trustProxy']): NonNullable<FastifyServerOptions['trustProxy']> {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+}
+
+/** Fastify's own options: logging without request bodies or tokens, limits, timeouts, strict validation and the router's refusals. */
+function serverOptions(config: Config): FastifyHttpOptions<Server> {
   return {
     logger: { level: config.logLevel, redact: ['req.headers.authorization', 'req.body'] },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    ajv: { plugins: [finiteNumbers] },
+    trustProxy: trustProxy(config.trustProxy),
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: config.keepAliveTimeoutSeconds * 1000,
+    http: { headersTimeout: config.headersTimeoutSeconds * 1000, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    clientErrorHandler: answerClientError,
+    // Nothing is converted: a body says what it means in the form the schema names.
+    ajv: { customOptions: { coerceTypes: false }, plugins: [finiteNumbers] },
+    schemaController: strictParamsValidators(),
     frameworkErrors,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH, onMaxParamLength },
   };
@@ -47,11 +67,14 @@ export const trenvoApp = fp<{ config: Config }>(async (app, { config }) => {
 
   await app.register(requestLog);
   await app.register(errorHandler);
+  await app.register(securityHeaders);
+  await app.register(oneAuthorization);
   await app.register(corsPolicy, { origins: config.corsOrigins });
   await app.register(openApi);
 
   await app.register(
     async (api) => {
+      await api.register(noStore);
       await api.register(authenticateRoutes);
       await api.register(async (members) => {
         await members.register(tokenHook);
@@ -68,6 +91,7 @@ export const trenvoApp = fp<{ config: Config }>(async (app, { config }) => {
 /** The application on a new Fastify instance, ready to listen or to be called through `inject`. */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(config)).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.maxConnections = config.maxConnections;
   await app.register(trenvoApp, { config });
   return app;
 }

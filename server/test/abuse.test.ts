@@ -42,7 +42,7 @@ describeOnEachDatabase('login throttle under a burst from one address', (target)
     { burst: 'one user name', name: (victim: string) => victim },
     { burst: 'a new user name each time', name: (_victim: string, index: number) => `nobody-${index}` },
   ])('with $burst', ({ name }) => {
-    const servers = useServers(target, { LOGIN_MAX_FAILURES: String(MAX_FAILURES) });
+    const servers = useServers(target, { LOGIN_MAX_FAILURES: String(MAX_FAILURES), LOGIN_ADDRESS_MAX_FAILURES: String(MAX_FAILURES) });
     let victim: HttpMember;
     let bystander: HttpMember;
 
@@ -78,6 +78,38 @@ describeOnEachDatabase('login throttle under a burst from one address', (target)
         expect((await login(server, bystander.username, bystander.digest)).status).toBe(429);
       }
     });
+  });
+});
+
+const REGISTRATION_LIMIT = 8;
+
+describeOnEachDatabase('registration limit under a burst from one address', (target) => {
+  const servers = useServers(target, { REGISTRATION_MAX_PER_ADDRESS: String(REGISTRATION_LIMIT) });
+  const register = (server: ServerProcess, username: string) =>
+    send(server.api, 'POST', 'authenticate/register', {
+      body: { email: `${username}@example.com`, username, password: wrongDigest, firstName: 'Burst', lastName: 'Tester' },
+    });
+
+  it(`should create at most ${REGISTRATION_LIMIT} accounts from one address across every process`, async () => {
+    const burst = await Promise.all(
+      Array.from({ length: BURST }, (_, index) => register(servers[index % servers.length]!, `burst-${index}`)),
+    );
+    const statuses = burst.map((answer) => answer.status);
+    expect(statuses.filter((status) => status !== 200 && status !== 429)).toEqual([]);
+    let created = statuses.filter((status) => status === 200).length;
+    expect(created).toBeLessThanOrEqual(REGISTRATION_LIMIT);
+
+    // Registrations still in flight count too, so a burst may be cut short; one by one the rest are allowed.
+    for (let attempt = 0; attempt <= REGISTRATION_LIMIT; attempt += 1) {
+      const answer = await register(servers[attempt % servers.length]!, `one-by-one-${attempt}`);
+      if (answer.status === 429) {
+        expect(answer.body).toBe('Too many accounts have been created from this address. Please try again later.');
+        break;
+      }
+      expect(answer.status).toBe(200);
+      created += 1;
+    }
+    expect(created).toBe(REGISTRATION_LIMIT);
   });
 });
 

@@ -1,7 +1,7 @@
 import { expect, it, describe } from 'vitest';
 import { hashToken } from '../src/security/token.js';
 import { insertToken } from '../src/repositories/tokens.js';
-import { describeOnEachDatabase } from './support/databases.js';
+import { databaseTargets, describeOnEachDatabase } from './support/databases.js';
 import { digestOf, randomAddress, useTestApi } from './support/test-app.js';
 
 const validUser = (username: string) => ({
@@ -115,38 +115,143 @@ describeOnEachDatabase('authenticate area', (target) => {
   });
 });
 
+const PER_NAME_AND_ADDRESS = 3;
+const PER_ADDRESS = 5;
+
+interface ThrottleCase {
+  case: string;
+  /** The failed attempts before: user name (the victim's when undefined) and address of each. */
+  failures: { name?: string; address: string }[];
+  /** Where the victim then logs in with the right password, and what comes back. */
+  from: string;
+  status: number;
+}
+
+const repeat = (count: number, failure: { name?: string; address: string }) => Array.from({ length: count }, () => failure);
+
+const throttleCases: ThrottleCase[] = [
+  {
+    case: 'from the address that failed too often for the member',
+    failures: repeat(PER_NAME_AND_ADDRESS + 1, { address: '192.0.2.1' }),
+    from: '192.0.2.1',
+    status: 429,
+  },
+  {
+    case: "from the member's own phone while another address failed too often for the member",
+    failures: repeat(PER_NAME_AND_ADDRESS + 1, { address: '192.0.2.1' }),
+    from: '198.51.100.1',
+    status: 200,
+  },
+  {
+    case: 'from a fresh address after failures spread over many addresses',
+    failures: ['192.0.2.11', '192.0.2.12', '192.0.2.13', '192.0.2.14', '192.0.2.15'].map((address) => ({ address })),
+    from: '198.51.100.2',
+    status: 200,
+  },
+  {
+    case: 'from an address that failed too often for other user names',
+    failures: ['a1', 'a2', 'a3', 'a4', 'a5'].map((name) => ({ name, address: '192.0.2.21' })),
+    from: '192.0.2.21',
+    status: 429,
+  },
+  {
+    case: 'from an address that failed for other user names, but not too often',
+    failures: ['b1', 'b2', 'b3', 'b4'].map((name) => ({ name, address: '192.0.2.31' })),
+    from: '192.0.2.31',
+    status: 200,
+  },
+  {
+    case: 'from an address that failed for the member, but not too often',
+    failures: repeat(PER_NAME_AND_ADDRESS - 1, { address: '192.0.2.41' }),
+    from: '192.0.2.41',
+    status: 200,
+  },
+];
+
 describeOnEachDatabase('login throttle', (target) => {
-  const api = useTestApi(target, { loginMaxFailures: 3 });
+  const api = useTestApi(target, { loginMaxFailures: PER_NAME_AND_ADDRESS, loginAddressMaxFailures: PER_ADDRESS });
 
-  it('should answer 429 after too many failures for one user name, even with the right password', async () => {
+  it.each(throttleCases)('should answer $status to the right password $case', async ({ failures, from, status }) => {
     const member = await api.newMember();
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      expect((await api.login(member.username, digestOf('wrong'), randomAddress())).statusCode).toBe(401);
+    // Each case its own addresses: the suite's members share one database.
+    const suffix = `-${member.username}`;
+    for (const failure of failures) {
+      const answer = await api.login(
+        failure.name === undefined ? member.username : failure.name + suffix,
+        digestOf('wrong'),
+        failure.address,
+      );
+      expect([401, 429]).toContain(answer.statusCode);
     }
-    const locked = await api.login(member.username, digestOf(member.username), randomAddress());
-    expect(locked.statusCode).toBe(429);
-    expect(locked.headers['content-type']).toMatch(/^text\/plain/);
-    expect(locked.body).toBe('Too many failed login attempts. Please try again later.');
+    const right = await api.login(member.username, digestOf(member.username), from);
+    expect(right.statusCode).toBe(status);
+    if (status === 429) {
+      expect(right.headers['content-type']).toMatch(/^text\/plain/);
+      expect(right.body).toBe('Too many failed login attempts. Please try again later.');
+    }
   });
 
-  it('should count failures per address across user names', async () => {
-    const other = await api.newMember();
-    const address = '192.0.2.7';
-    for (const name of ['a1', 'a2', 'a3']) {
-      expect((await api.login(name, digestOf('wrong'), address)).statusCode).toBe(401);
-    }
-    expect((await api.login(other.username, digestOf(other.username), address)).statusCode).toBe(429);
-    expect((await api.login(other.username, digestOf(other.username), randomAddress())).statusCode).toBe(200);
-  });
-
-  it('should forget the failures of a user name after a successful login', async () => {
+  it('should forget the failures of a user name from an address once it logs in there', async () => {
     const member = await api.newMember();
     const right = digestOf(member.username);
+    const address = randomAddress();
     for (let round = 0; round < 2; round += 1) {
-      for (let attempt = 0; attempt < 2; attempt += 1) {
-        await api.login(member.username, digestOf('wrong'), randomAddress());
+      for (let attempt = 0; attempt < PER_NAME_AND_ADDRESS - 1; attempt += 1) {
+        expect((await api.login(member.username, digestOf('wrong'), address)).statusCode).toBe(401);
       }
-      expect((await api.login(member.username, right, randomAddress())).statusCode).toBe(200);
+      expect((await api.login(member.username, right, address)).statusCode).toBe(200);
     }
+  });
+});
+
+describe.each([
+  { trustProxy: false as const, counted: 'by the proxy address', status: 429 },
+  { trustProxy: ['127.0.0.1'], counted: 'by the forwarded address', status: 200 },
+  { trustProxy: 1, counted: 'by the forwarded address', status: 200 },
+])('login throttle behind a proxy with TRUST_PROXY $trustProxy', ({ trustProxy, counted, status }) => {
+  const target = databaseTargets[0]!;
+  const api = useTestApi(target, { loginMaxFailures: PER_NAME_AND_ADDRESS, trustProxy });
+
+  it(`should count failures ${counted}`, async () => {
+    const member = await api.newMember();
+    const forwarded = (address: string) => ({ 'x-forwarded-for': address, 'content-type': 'application/json' });
+    for (let attempt = 0; attempt <= PER_NAME_AND_ADDRESS; attempt += 1) {
+      await api.call('POST', 'authenticate/login', {
+        body: { username: member.username, password: digestOf('wrong') },
+        headers: forwarded('203.0.113.50'),
+      });
+    }
+    const right = await api.call('POST', 'authenticate/login', {
+      body: { username: member.username, password: digestOf(member.username) },
+      headers: forwarded('203.0.113.51'),
+    });
+    expect(right.statusCode).toBe(status);
+  });
+});
+
+describeOnEachDatabase('registration limit', (target) => {
+  const LIMIT = 5;
+  const api = useTestApi(target, { registrationMaxPerAddress: LIMIT });
+  const register = (username: string, address: string) => api.call('POST', 'authenticate/register', { body: validUser(username), address });
+
+  it(`should create at most ${LIMIT} accounts from one address, at once or one by one, and refuse the rest with 429`, async () => {
+    const address = '192.0.2.200';
+    const burst = await Promise.all(Array.from({ length: 3 * LIMIT }, (_, index) => register(`burst ${index}`, address)));
+    expect(burst.filter((answer) => ![200, 429].includes(answer.statusCode))).toEqual([]);
+    let created = burst.filter((answer) => answer.statusCode === 200).length;
+    expect(created).toBeLessThanOrEqual(LIMIT);
+    // Registrations still in flight count too, so a burst may be cut short; one by one the rest are allowed.
+    for (let index = 0; index <= LIMIT; index += 1) {
+      const answer = await register(`one by one ${index}`, address);
+      if (answer.statusCode === 429) {
+        expect(answer.headers['content-type']).toMatch(/^text\/plain/);
+        expect(answer.body).toBe('Too many accounts have been created from this address. Please try again later.');
+        break;
+      }
+      expect(answer.statusCode).toBe(200);
+      created += 1;
+    }
+    expect(created).toBe(LIMIT);
+    expect((await register('from elsewhere', '192.0.2.201')).statusCode).toBe(200);
   });
 });

@@ -12,8 +12,16 @@ describe('settings', () => {
       staticDir: path.join(repositoryRoot, 'dist/app/browser'),
       tokenTtlDays: 30,
       loginMaxFailures: 10,
+      loginAddressMaxFailures: 100,
       loginWindowMinutes: 15,
-      corsOrigins: ['http://localhost:8100', 'capacitor://localhost', 'http://localhost'],
+      registrationMaxPerAddress: 20,
+      registrationWindowMinutes: 60,
+      trustProxy: false,
+      requestTimeoutSeconds: 30,
+      headersTimeoutSeconds: 10,
+      keepAliveTimeoutSeconds: 10,
+      maxConnections: 1000,
+      corsOrigins: ['http://localhost:8100', 'capacitor://localhost', 'https://localhost', 'http://localhost'],
       demoWorld: true,
       demoPassword: 'trenvo-demo',
       logLevel: 'info',
@@ -36,12 +44,28 @@ describe('settings', () => {
   });
 
   it.each([
+    ['off', false],
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['10.0.0.0/8, ::1, loopback', ['10.0.0.0/8', '::1', 'loopback']],
+  ])('should read TRUST_PROXY=%s', (value, trustProxy) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+  });
+
+  it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['TOKEN_TTL_DAYS', '0'],
     ['DEMO_WORLD', 'maybe'],
     ['DATABASE_URL', 'mysql://x'],
     ['LOG_LEVEL', 'loud'],
+    ['TRUST_PROXY', 'on'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', 'proxy.example'],
+    ['REGISTRATION_MAX_PER_ADDRESS', '0'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['HEADERS_TIMEOUT_SECONDS', '31'],
+    ['MAX_CONNECTIONS', 'many'],
   ])('should refuse %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

@@ -11,6 +11,8 @@ import { createSqliteDatabase, type TestDatabase } from './support/scratch-datab
 /** A database as the server made it before ids were AUTOINCREMENT, with members, sessions, bests, friends and items. */
 const oldDatabase = readFileSync(new URL('fixtures/database-before-autoincrement.sql', import.meta.url), 'utf8');
 const generatedIdTables = ['member', 'login_failure', 'unit', 'activity_type', 'gym_session', 'activity', 'timeline_event'];
+/** Made by later migrations, with a generated id from the start. */
+const laterGeneratedIdTables = ['registration_attempt'];
 
 const fileOf = (database: TestDatabase) => database.url.slice('sqlite:'.length);
 
@@ -24,7 +26,13 @@ function withFile<T>(database: TestDatabase, read: (file: SqliteDatabase.Databas
 }
 
 /** Every row of every table of the data, and every index with its definition. */
-function contentsOf(database: TestDatabase): { rows: Record<string, unknown[]>; indexes: unknown[] } {
+interface IndexRow {
+  name: string;
+  tbl_name: string;
+  sql: string | null;
+}
+
+function contentsOf(database: TestDatabase): { rows: Record<string, unknown[]>; indexes: IndexRow[] } {
   return withFile(database, (file) => {
     const tables = file
       .prepare(
@@ -33,7 +41,7 @@ function contentsOf(database: TestDatabase): { rows: Record<string, unknown[]>; 
       .pluck()
       .all() as string[];
     const rows = Object.fromEntries(tables.map((table) => [table, file.prepare(`select * from "${table}" order by rowid`).all()]));
-    const indexes = file.prepare("select name, tbl_name, sql from sqlite_master where type = 'index' order by name").all();
+    const indexes = file.prepare("select name, tbl_name, sql from sqlite_master where type = 'index' order by name").all() as IndexRow[];
     return { rows, indexes };
   });
 }
@@ -67,10 +75,15 @@ describe('the migration to ids that are never reused, on a SQLite database made 
     expect(before.rows['gym_session']).toHaveLength(3);
     await open(database);
     const after = contentsOf(database);
-    expect(after.rows).toEqual(before.rows);
-    expect(after.indexes).toEqual(before.indexes);
+    // Later migrations add tables of their own; the tables that were there keep everything.
+    const tablesBefore = Object.keys(before.rows);
+    expect(Object.fromEntries(tablesBefore.map((table) => [table, after.rows[table]]))).toEqual(before.rows);
+    const tablesAdded = Object.keys(after.rows).filter((table) => !tablesBefore.includes(table));
+    expect(after.indexes.filter((index) => !tablesAdded.includes(index.tbl_name))).toEqual(before.indexes);
     const definitions = withFile(database, (file) =>
-      generatedIdTables.map((table) => file.prepare("select sql from sqlite_master where type = 'table' and name = ?").pluck().get(table)),
+      [...generatedIdTables, ...laterGeneratedIdTables].map((table) =>
+        file.prepare("select sql from sqlite_master where type = 'table' and name = ?").pluck().get(table),
+      ),
     );
     for (const definition of definitions) {
       expect(definition).toContain('"id" integer primary key autoincrement,');

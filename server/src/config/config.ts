@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -7,8 +8,19 @@ export interface Config {
   databaseUrl: string;
   staticDir: string;
   tokenTtlDays: number;
+  /** Failed logins allowed per user name and address together within the window. */
   loginMaxFailures: number;
+  /** Failed logins allowed per address, whatever the user names, within the window. */
+  loginAddressMaxFailures: number;
   loginWindowMinutes: number;
+  registrationMaxPerAddress: number;
+  registrationWindowMinutes: number;
+  /** Which proxies may name the client address in X-Forwarded-For: none, a hop count, or their addresses. */
+  trustProxy: false | number | string[];
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  keepAliveTimeoutSeconds: number;
+  maxConnections: number;
   corsOrigins: string[];
   demoWorld: boolean;
   demoPassword: string;
@@ -24,8 +36,16 @@ const defaults: Record<string, string> = {
   STATIC_DIR: 'dist/app/browser',
   TOKEN_TTL_DAYS: '30',
   LOGIN_MAX_FAILURES: '10',
+  LOGIN_ADDRESS_MAX_FAILURES: '100',
   LOGIN_WINDOW_MINUTES: '15',
-  CORS_ORIGINS: 'http://localhost:8100,capacitor://localhost,http://localhost',
+  REGISTRATION_MAX_PER_ADDRESS: '20',
+  REGISTRATION_WINDOW_MINUTES: '60',
+  TRUST_PROXY: 'off',
+  REQUEST_TIMEOUT_SECONDS: '30',
+  HEADERS_TIMEOUT_SECONDS: '10',
+  KEEP_ALIVE_TIMEOUT_SECONDS: '10',
+  MAX_CONNECTIONS: '1000',
+  CORS_ORIGINS: 'http://localhost:8100,capacitor://localhost,https://localhost,http://localhost',
   DEMO_WORLD: 'on',
   DEMO_PASSWORD: 'trenvo-demo',
   LOG_LEVEL: 'info',
@@ -60,6 +80,34 @@ function onOff(env: NodeJS.ProcessEnv, name: string): boolean {
   throw new ConfigError(`${name} must be "on" or "off", not "${text}".`);
 }
 
+/** Ranges that proxy-addr knows by name. */
+const namedRanges = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (rest.length > 0 || version === 0) {
+    return namedRanges.includes(entry) && prefix === undefined;
+  }
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128));
+}
+
+/** Off, a number of proxy hops in front of the server, or the proxies' addresses and ranges. */
+function trustProxy(env: NodeJS.ProcessEnv): false | number | string[] {
+  const text = setting(env, 'TRUST_PROXY');
+  if (text.toLowerCase() === 'off') {
+    return false;
+  }
+  if (/^\d+$/.test(text)) {
+    return wholeNumber(env, 'TRUST_PROXY', 1, 10);
+  }
+  const entries = text.split(',').map((entry) => entry.trim());
+  if (!entries.every(isAddressOrRange)) {
+    throw new ConfigError(`TRUST_PROXY must be "off", a number of proxy hops, or proxy addresses and ranges, not "${text}".`);
+  }
+  return entries;
+}
+
 /** Reads a relative SQLite path from the repository root. */
 function resolveDatabaseUrl(url: string): string {
   if (/^postgres(ql)?:\/\//.test(url)) {
@@ -80,6 +128,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!logLevels.includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${logLevels.join(', ')}.`);
   }
+  const requestTimeoutSeconds = wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', 1, 3600);
+  const headersTimeoutSeconds = wholeNumber(env, 'HEADERS_TIMEOUT_SECONDS', 1, 3600);
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new ConfigError('HEADERS_TIMEOUT_SECONDS must not be above REQUEST_TIMEOUT_SECONDS.');
+  }
   return {
     port: wholeNumber(env, 'PORT', 0, 65535),
     host: setting(env, 'HOST'),
@@ -87,7 +140,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     staticDir: path.resolve(repositoryRoot, setting(env, 'STATIC_DIR')),
     tokenTtlDays: wholeNumber(env, 'TOKEN_TTL_DAYS', 1, 3650),
     loginMaxFailures: wholeNumber(env, 'LOGIN_MAX_FAILURES', 1, 1_000_000),
+    loginAddressMaxFailures: wholeNumber(env, 'LOGIN_ADDRESS_MAX_FAILURES', 1, 1_000_000),
     loginWindowMinutes: wholeNumber(env, 'LOGIN_WINDOW_MINUTES', 1, 10_080),
+    registrationMaxPerAddress: wholeNumber(env, 'REGISTRATION_MAX_PER_ADDRESS', 1, 1_000_000),
+    registrationWindowMinutes: wholeNumber(env, 'REGISTRATION_WINDOW_MINUTES', 1, 10_080),
+    trustProxy: trustProxy(env),
+    requestTimeoutSeconds,
+    headersTimeoutSeconds,
+    keepAliveTimeoutSeconds: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 1, 3600),
+    maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', 1, 1_000_000),
     corsOrigins: setting(env, 'CORS_ORIGINS')
       .split(',')
       .map((origin) => origin.trim())

@@ -28,6 +28,13 @@ export interface LoginFailureTable {
   failedAt: IsoDate;
 }
 
+/** One registration from a client address; rows older than the registration window are deleted. */
+export interface RegistrationAttemptTable {
+  id: Generated<number>;
+  address: string;
+  attemptedAt: IsoDate;
+}
+
 export interface UnitTable {
   id: Generated<number>;
   name: string;
@@ -91,6 +98,7 @@ export interface Database {
   member: MemberTable;
   authToken: AuthTokenTable;
   loginFailure: LoginFailureTable;
+  registrationAttempt: RegistrationAttemptTable;
   unit: UnitTable;
   activityType: ActivityTypeTable;
   gymSession: GymSessionTable;

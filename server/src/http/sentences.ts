@@ -16,3 +16,9 @@ export const SERVER_FAILED = 'Something went wrong on our side. Please try again
 export const fieldInAddressNotValid = (field: string) => `The ${field} in the address is not valid.`;
 export const fieldInRequestNotValid = (field: string) => `The ${field} in the request is not valid.`;
 export const clientNotBuilt = (apiPrefix: string) => `Trenvo API is running at ${apiPrefix}/. The client has not been built yet.`;
+
+/** Refusals of requests that never reach a route. */
+export const REQUEST_NOT_READABLE = 'The request could not be read.';
+export const REQUEST_TIMED_OUT = 'The request took too long to arrive.';
+export const HEADERS_TOO_LARGE = 'The request headers are too large.';
+export const ONE_AUTHORIZATION = 'Please send one Authorization header.';

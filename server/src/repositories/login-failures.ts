@@ -1,16 +1,24 @@
 import type { Db } from '../db/database.js';
 
-export async function countRecentFailures(db: Db, usernameKey: string, address: string, since: Date): Promise<number> {
+export interface RecentFailures {
+  /** Failures of this user name from this address. */
+  byNameAndAddress: number;
+  /** Failures from this address, whatever the user name. */
+  byAddress: number;
+}
+
+export async function countRecentFailures(db: Db, usernameKey: string, address: string, since: Date): Promise<RecentFailures> {
   const after = since.toISOString();
-  const count = (column: 'usernameKey' | 'address', value: string) =>
-    db
-      .selectFrom('loginFailure')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where(column, '=', value)
-      .where('failedAt', '>', after)
-      .executeTakeFirstOrThrow();
-  const [byName, byAddress] = await Promise.all([count('usernameKey', usernameKey), count('address', address)]);
-  return Math.max(Number(byName.count), Number(byAddress.count));
+  const recent = db
+    .selectFrom('loginFailure')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('address', '=', address)
+    .where('failedAt', '>', after);
+  const [byNameAndAddress, byAddress] = await Promise.all([
+    recent.where('usernameKey', '=', usernameKey).executeTakeFirstOrThrow(),
+    recent.executeTakeFirstOrThrow(),
+  ]);
+  return { byNameAndAddress: Number(byNameAndAddress.count), byAddress: Number(byAddress.count) };
 }
 
 /**
@@ -30,8 +38,8 @@ export async function forgetAttempt(db: Db, id: number): Promise<void> {
   await db.deleteFrom('loginFailure').where('id', '=', id).execute();
 }
 
-export async function clearFailures(db: Db, usernameKey: string): Promise<void> {
-  await db.deleteFrom('loginFailure').where('usernameKey', '=', usernameKey).execute();
+export async function clearFailures(db: Db, usernameKey: string, address: string): Promise<void> {
+  await db.deleteFrom('loginFailure').where('usernameKey', '=', usernameKey).where('address', '=', address).execute();
 }
 
 export async function deleteFailuresBefore(db: Db, before: Date): Promise<void> {

@@ -8,10 +8,4 @@ export const textResponse = (description: string) => ({
   content: { 'text/plain': { schema: PlainText } },
 });
 
-/** The statuses every route with a token can answer with a sentence. */
-export const authenticatedRefusals = {
-  400: textResponse('The request is not valid'),
-  401: textResponse('No valid token'),
-};
-
 export const NoContent = Type.Null({ description: 'No content' });

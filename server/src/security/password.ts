@@ -1,12 +1,24 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import pLimit from 'p-limit';
 
 const KEY_LENGTH = 32;
 const DEFAULT_COST = { N: 16384, r: 8, p: 1 };
+const DEFAULT_THREAD_POOL_SIZE = 4;
+
+/**
+ * scrypt runs on libuv's thread pool, which file reads, compression and DNS share. A burst of logins
+ * or registrations waits in this queue for half of the pool, so the other half keeps serving the rest.
+ */
+const threadPoolSize = Number(process.env['UV_THREADPOOL_SIZE']) || DEFAULT_THREAD_POOL_SIZE;
+const hashingSlots = pLimit(Math.max(1, Math.floor(threadPoolSize / 2)));
 
 function derive(secret: string, salt: Buffer, options: ScryptOptions, keyLength: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(secret, salt, keyLength, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return hashingSlots(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(secret, salt, keyLength, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 /** Stored as `scrypt$N$r$p$salt$key` (base64url), so the cost can be raised for new hashes later. */

@@ -47,6 +47,8 @@ export async function startServer(options: ServerOptions): Promise<ServerProcess
       DEMO_WORLD: 'off',
       LOG_LEVEL: 'warn',
       STATIC_DIR: '/nonexistent/trenvo-client',
+      // Every member of a test registers from loopback.
+      REGISTRATION_MAX_PER_ADDRESS: '1000000',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

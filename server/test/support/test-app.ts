@@ -45,7 +45,10 @@ export interface TestApi {
 export function testConfig(url: string, overrides: Partial<Config> = {}): Config {
   return {
     ...loadConfig({ DATABASE_URL: url, STATIC_DIR: '/nonexistent/trenvo-client', DEMO_WORLD: 'off', LOG_LEVEL: 'silent' }),
+    // Every member of a suite registers and logs in from the one address of inject().
     loginMaxFailures: 10_000,
+    loginAddressMaxFailures: 10_000,
+    registrationMaxPerAddress: 10_000,
     ...overrides,
   };
 }

@@ -6,6 +6,7 @@ import { findActivityTypes } from '../../repositories/activity-types.js';
 import { lockMembers } from '../../repositories/members.js';
 import { findOwnSessionIds } from '../../repositories/sessions.js';
 import { deleteSessionEvent, insertTimelineEvent } from '../../repositories/timeline-events.js';
+import { readActivities, type ReadActivity } from './activity-values.js';
 import { typesById } from './activity.records.js';
 import type { Activity, ActivityType, NewActivity } from './activity.schemas.js';
 import { noSessionOfActivity, noTypeOfActivity } from './activity.sentences.js';
@@ -15,12 +16,12 @@ import { offerAsPersonalBest } from './personal-bests.service.js';
 const uniqueIds = (ids: number[]) => [...new Set(ids)];
 
 interface CheckedActivity {
-  activity: NewActivity;
+  activity: ReadActivity;
   activityType: ActivityType;
 }
 
 /** Pairs each activity with its type; refuses the list at the first one that names a session not the member's or an unknown type. */
-function checkActivities(activities: NewActivity[], sessions: Set<number>, types: Map<number, ActivityType>): CheckedActivity[] {
+function checkActivities(activities: ReadActivity[], sessions: Set<number>, types: Map<number, ActivityType>): CheckedActivity[] {
   return activities.map((activity, index) => {
     const activityType = types.get(activity.activityType.id);
     if (!sessions.has(activity.sessionId)) {
@@ -52,7 +53,8 @@ async function refreshWorkoutItem(db: Db, member: MemberProfile, sessionId: numb
 }
 
 /** Stores all the activities or none, with the personal bests and timeline items they make. */
-export async function saveActivities(db: Db, member: MemberProfile, activities: NewActivity[], at: Date): Promise<Activity[]> {
+export async function saveActivities(db: Db, member: MemberProfile, sent: NewActivity[], at: Date): Promise<Activity[]> {
+  const activities = readActivities(sent);
   return inTransaction(db, async (trx) => {
     // The member's row first: saves and deletes of one member then run in turn, so a save sees the
     // other's activities, bests and items, or finds its session deleted and is refused.

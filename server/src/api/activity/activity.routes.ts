@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { IdParams } from '../../schemas/ids.js';
-import { authenticatedRefusals, NoContent, textResponse } from '../../schemas/text.js';
+import { NoContent, textResponse } from '../../schemas/text.js';
 import {
   Activity,
   ActivityType,
@@ -30,7 +30,15 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/activity/type/all',
-    { schema: { tags, security, summary: 'All activity types', response: { 200: Type.Array(ActivityType), ...authenticatedRefusals } } },
+    {
+      schema: {
+        tags,
+        security,
+        operationId: 'getAllActivityTypes',
+        summary: 'All activity types',
+        response: { 200: Type.Array(ActivityType) },
+      },
+    },
     async () => listAllActivityTypes(db),
   );
 
@@ -40,8 +48,9 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         security,
+        operationId: 'getAllSessionsForUser',
         summary: "The member's gym sessions, newest first",
-        response: { 200: Type.Array(GymSession), ...authenticatedRefusals },
+        response: { 200: Type.Array(GymSession) },
       },
     },
     async (request) => listSessions(db, request.member.id),
@@ -53,8 +62,9 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         security,
+        operationId: 'createEmptySession',
         summary: 'Create an empty gym session; the body is empty',
-        response: { 200: GymSession, ...authenticatedRefusals },
+        response: { 200: GymSession },
       },
     },
     async (request) => createSession(db, request.member.id, new Date()),
@@ -66,9 +76,10 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         security,
+        operationId: 'getSession',
         summary: "One of the member's or a friend's gym sessions",
         params: IdParams,
-        response: { 200: GymSession, ...authenticatedRefusals, 404: textResponse(NO_SESSION) },
+        response: { 200: GymSession, 404: textResponse(NO_SESSION) },
       },
     },
     async (request) => findVisibleSession(db, request.member.id, request.params.id),
@@ -80,9 +91,10 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         security,
+        operationId: 'deleteSession',
         summary: "Delete one of the member's gym sessions with its activities",
         params: IdParams,
-        response: { 204: NoContent, ...authenticatedRefusals, 404: textResponse(NO_SESSION) },
+        response: { 204: NoContent, 404: textResponse(NO_SESSION) },
       },
     },
     async (request, reply) => {
@@ -98,9 +110,10 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         security,
+        operationId: 'saveActivities',
         summary: "Save new activities into the member's sessions, all or none",
         body: NewActivities,
-        response: { 200: Type.Array(Activity), ...authenticatedRefusals },
+        response: { 200: Type.Array(Activity) },
       },
     },
     async (request) => saveActivities(db, request.member, request.body, new Date()),
@@ -112,9 +125,10 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         security,
+        operationId: 'getTimeline',
         summary: `The feed from position first up to (not including) last, newest first, at most ${TIMELINE_MAX_ITEMS} items`,
         params: TimelineWindow,
-        response: { 200: Type.Array(Timeline), ...authenticatedRefusals },
+        response: { 200: Type.Array(Timeline) },
       },
     },
     async (request) => listTimeline(db, request.member.id, request.params.first, request.params.last),
@@ -126,9 +140,10 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         security,
+        operationId: 'getLeaderboard',
         summary: "Each member's best result of the activity type, best first",
         params: TypeParams,
-        response: { 200: Type.Array(LeaderboardEntry), ...authenticatedRefusals, 404: textResponse(NO_ACTIVITY_TYPE) },
+        response: { 200: Type.Array(LeaderboardEntry), 404: textResponse(NO_ACTIVITY_TYPE) },
       },
     },
     async (request) => listLeaderboard(db, request.params.typeId, request.member.id),
@@ -141,9 +156,10 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         security,
+        operationId: 'getProgression',
         summary: "The member's activities of the type within the period, oldest first",
         params: ProgressParams,
-        response: { 200: Type.Array(Activity), ...authenticatedRefusals, 404: textResponse(NO_ACTIVITY_TYPE) },
+        response: { 200: Type.Array(Activity), 404: textResponse(NO_ACTIVITY_TYPE) },
       },
     },
     async (request) => listProgress(db, request.member.id, request.params.typeId, request.params.range, new Date()),

@@ -24,12 +24,26 @@ export type GymSession = Static<typeof GymSession>;
 export const MAX_REPETITIONS = 100_000;
 export const MAX_AMOUNT = 1_000_000_000;
 
-/** Amounts and repetitions come as JSON numbers or as texts holding one; validation reads both. */
+/** An amount as a phone's keyboard types it: digits, with a dot or a comma as the decimal mark. */
+export const DECIMAL_TEXT = '^-?[0-9]+([.,][0-9]+)?$';
+/** Repetitions as text: decimal digits only. */
+export const WHOLE_TEXT = '^-?[0-9]+$';
+
+/**
+ * Amounts and repetitions come as JSON numbers or as decimal texts, which the service reads and checks
+ * against the same bounds; ids are JSON whole numbers. Nothing else is taken for a number.
+ */
 export const NewActivity = Type.Object({
   sessionId: Id,
   activityType: Type.Object({ id: Id }, { additionalProperties: true }),
-  amount: Type.Number({ minimum: 0, maximum: MAX_AMOUNT, [FINITE]: true }),
-  sessionTimes: Type.Integer({ minimum: 1, maximum: MAX_REPETITIONS, [FINITE]: true }),
+  amount: Type.Union([
+    Type.Number({ minimum: 0, maximum: MAX_AMOUNT, [FINITE]: true }),
+    Type.String({ pattern: DECIMAL_TEXT, maxLength: 40, description: 'A decimal text with a dot or a comma' }),
+  ]),
+  sessionTimes: Type.Union([
+    Type.Integer({ minimum: 1, maximum: MAX_REPETITIONS, [FINITE]: true }),
+    Type.String({ pattern: WHOLE_TEXT, maxLength: 20, description: 'A whole number as decimal text' }),
+  ]),
 });
 export type NewActivity = Static<typeof NewActivity>;
 

@@ -17,17 +17,20 @@ export const authenticateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { describeInvalid: describeInvalidUser },
       schema: {
         tags,
+        operationId: 'registerAccount',
+        security: [],
         summary: 'Create an account',
         body: NewUser,
         response: {
           200: textResponse('The account was created'),
           400: textResponse('A field is missing or not valid'),
           409: textResponse('The username is already taken'),
+          429: textResponse('Too many registrations from this address'),
         },
       },
     },
     async (request, reply) => {
-      await register(db, request.body, new Date());
+      await register(db, config, request.body, request.ip, new Date());
       return sendText(reply, 200, ACCOUNT_CREATED);
     },
   );
@@ -38,6 +41,8 @@ export const authenticateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { describeInvalid: describeInvalidLogin },
       schema: {
         tags,
+        operationId: 'login',
+        security: [],
         summary: 'Log in; the answer is a new token',
         body: Login,
         response: {

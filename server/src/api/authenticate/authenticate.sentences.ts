@@ -3,6 +3,7 @@ export const ACCOUNT_CREATED = 'Your account has been created.';
 export const USERNAME_TAKEN = 'This username is already taken.';
 export const WRONG_LOGIN = 'The username or password is not correct.';
 export const TOO_MANY_ATTEMPTS = 'Too many failed login attempts. Please try again later.';
+export const TOO_MANY_REGISTRATIONS = 'Too many accounts have been created from this address. Please try again later.';
 
 /** What a malformed registration or login form is told. */
 export const FILL_IN_ALL_FIELDS = 'Please fill in all the fields of the form.';

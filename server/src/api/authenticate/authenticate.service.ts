@@ -1,6 +1,6 @@
 import type { Config } from '../../config/config.js';
 import type { Db } from '../../db/database.js';
-import { ConflictError, TooManyRequestsError, UnauthorizedError } from '../../errors/refusal-errors.js';
+import { BadRequestError, ConflictError, TooManyRequestsError, UnauthorizedError } from '../../errors/refusal-errors.js';
 import {
   clearFailures,
   countRecentFailures,
@@ -9,19 +9,46 @@ import {
   recordAttempt,
 } from '../../repositories/login-failures.js';
 import { insertMember } from '../../repositories/members.js';
+import {
+  countRegistrationsSince,
+  deleteRegistrationsBefore,
+  forgetRegistration,
+  recordRegistration,
+} from '../../repositories/registration-attempts.js';
 import { deleteExpiredTokens, insertToken } from '../../repositories/tokens.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../../security/password.js';
 import { hashToken, newToken } from '../../security/token.js';
-import { findMemberByUsername, usernameKey } from '../user/username.js';
+import { findMemberByUsername, usernameKey, usernameProblem } from '../user/username.js';
 import type { Login, NewUser } from './authenticate.schemas.js';
-import { TOO_MANY_ATTEMPTS, USERNAME_TAKEN, WRONG_LOGIN } from './authenticate.sentences.js';
+import { TOO_MANY_ATTEMPTS, TOO_MANY_REGISTRATIONS, USERNAME_TAKEN, WRONG_LOGIN } from './authenticate.sentences.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const MINUTE_MS = 60_000;
 
-export type LoginSettings = Pick<Config, 'loginWindowMinutes' | 'loginMaxFailures' | 'tokenTtlDays'>;
+export type LoginSettings = Pick<Config, 'loginWindowMinutes' | 'loginMaxFailures' | 'loginAddressMaxFailures' | 'tokenTtlDays'>;
+export type RegistrationSettings = Pick<Config, 'registrationMaxPerAddress' | 'registrationWindowMinutes'>;
 
-/** Creates the account unless the user name is taken, in any case or Unicode form. */
-export async function register(db: Db, user: NewUser, at: Date): Promise<void> {
+/**
+ * Counts the registration from this address first and takes it back when the address has made too
+ * many within the window, so registrations at once, on any number of processes, cannot pass the limit.
+ */
+async function admitRegistration(db: Db, settings: RegistrationSettings, address: string, now: Date): Promise<void> {
+  const windowStart = new Date(now.getTime() - settings.registrationWindowMinutes * MINUTE_MS);
+  const attempt = await recordRegistration(db, address, now);
+  if ((await countRegistrationsSince(db, address, windowStart)) > settings.registrationMaxPerAddress) {
+    await forgetRegistration(db, attempt);
+    throw new TooManyRequestsError(TOO_MANY_REGISTRATIONS);
+  }
+  await deleteRegistrationsBefore(db, windowStart);
+}
+
+/** Creates the account unless the user name is not fit to be one or is taken, in any case or Unicode form. */
+export async function register(db: Db, settings: RegistrationSettings, user: NewUser, address: string, at: Date): Promise<void> {
+  const problem = usernameProblem(user.username);
+  if (problem !== undefined) {
+    throw new BadRequestError(problem);
+  }
+  await admitRegistration(db, settings, address, at);
   const id = await insertMember(db, {
     username: user.username,
     usernameKey: usernameKey(user.username),
@@ -37,14 +64,16 @@ export async function register(db: Db, user: NewUser, at: Date): Promise<void> {
 }
 
 /**
- * Checks the password and answers a new token. Attempts are counted per user name and per address
- * within the window; an unknown user name costs as much time as a wrong password.
+ * Checks the password and answers a new token. Failures are counted per user name and address together
+ * and per address, so guessing is bounded while a member's right password from an address that has not
+ * itself failed too often always logs in. An unknown user name costs as much time as a wrong password.
  */
 export async function logIn(db: Db, settings: LoginSettings, { username, password }: Login, address: string, now: Date): Promise<string> {
   const key = usernameKey(username);
-  const windowStart = new Date(now.getTime() - settings.loginWindowMinutes * 60_000);
+  const windowStart = new Date(now.getTime() - settings.loginWindowMinutes * MINUTE_MS);
   const attempt = await recordAttempt(db, key, address, now);
-  if ((await countRecentFailures(db, key, address, windowStart)) > settings.loginMaxFailures) {
+  const failures = await countRecentFailures(db, key, address, windowStart);
+  if (failures.byNameAndAddress > settings.loginMaxFailures || failures.byAddress > settings.loginAddressMaxFailures) {
     await forgetAttempt(db, attempt);
     throw new TooManyRequestsError(TOO_MANY_ATTEMPTS);
   }
@@ -56,7 +85,7 @@ export async function logIn(db: Db, settings: LoginSettings, { username, passwor
   }
   const token = newToken();
   await insertToken(db, hashToken(token), member.id, new Date(now.getTime() + settings.tokenTtlDays * DAY_MS));
-  await clearFailures(db, key);
+  await clearFailures(db, key, address);
   await deleteExpiredTokens(db, now);
   return token;
 }

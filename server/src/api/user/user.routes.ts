@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { sendText } from '../../http/send-text.js';
 import { IdParams } from '../../schemas/ids.js';
-import { authenticatedRefusals, NoContent, textResponse } from '../../schemas/text.js';
+import { NoContent, textResponse } from '../../schemas/text.js';
 import { toPublicUser } from './public-user.js';
 import { FriendParams, FriendRequestParams, Friendship, PublicUser, UsernameParams } from './user.schemas.js';
 import { FRIENDSHIP_ENDED, NO_USER } from './user.sentences.js';
@@ -16,7 +16,15 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/user/current',
-    { schema: { tags, security, summary: 'The logged-in member', response: { 200: PublicUser, ...authenticatedRefusals } } },
+    {
+      schema: {
+        tags,
+        security,
+        operationId: 'getLoggedInUserInfo',
+        summary: 'The logged-in member',
+        response: { 200: PublicUser },
+      },
+    },
     async (request) => toPublicUser(request.member, request.member.id),
   );
 
@@ -26,9 +34,10 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         security,
+        operationId: 'getUserInfo',
         summary: "A member; the e-mail address only on the member's own record",
         params: IdParams,
-        response: { 200: PublicUser, ...authenticatedRefusals, 404: textResponse(NO_USER) },
+        response: { 200: PublicUser, 404: textResponse(NO_USER) },
       },
     },
     async (request) => getUser(db, request.params.id, request.member.id),
@@ -40,11 +49,12 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         security,
+        operationId: 'getFriendsForUser',
         summary: "The member's own friend list, newest friendship first",
         params: IdParams,
         response: {
           200: Type.Array(Friendship),
-          ...authenticatedRefusals,
+
           403: textResponse("Another member's friend list"),
         },
       },
@@ -58,9 +68,10 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         security,
+        operationId: 'getUserByUsername',
         summary: 'The member with this user name, regardless of case',
         params: UsernameParams,
-        response: { 200: PublicUser, 204: NoContent, ...authenticatedRefusals },
+        response: { 200: PublicUser, 204: NoContent },
       },
     },
     async (request, reply) => {
@@ -75,12 +86,13 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         security,
+        operationId: 'sendFriendRequest',
         summary: 'Make the member (u1) and u2 friends at once',
         params: FriendRequestParams,
         body: Type.Object({}),
         response: {
           200: Type.Object({}),
-          ...authenticatedRefusals,
+
           403: textResponse('u1 is not the member'),
           404: textResponse(NO_USER),
           409: textResponse('Already friends'),
@@ -99,11 +111,12 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         security,
+        operationId: 'deleteFriendship',
         summary: "End the member's friendship with u2",
         params: FriendParams,
         response: {
           200: textResponse('The friendship has ended'),
-          ...authenticatedRefusals,
+
           404: textResponse('No such friendship'),
         },
       },

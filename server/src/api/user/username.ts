@@ -1,24 +1,54 @@
 import type { Db, Member } from '../../db/database.js';
 import { findMemberByUsernameKey } from '../../repositories/members.js';
+import {
+  USERNAME_HAS_INVISIBLE_CHARACTER,
+  USERNAME_HAS_SPACE_AT_END,
+  USERNAME_IS_DOTS,
+  USERNAME_NEEDS_VISIBLE_CHARACTER,
+  USERNAME_NOT_VALID_TEXT,
+} from './username.sentences.js';
 
-/** User names match regardless of case and of the Unicode form they were typed in. */
+/**
+ * The one lookup key of a user name, for registration, login and search: compatibility normalisation
+ * (ligatures, full-width letters and no-break spaces become their plain forms) and full case folding.
+ * `toLowerCase` alone keeps "ß" apart from "SS"; going through the upper case first folds them together.
+ */
 export function usernameKey(username: string): string {
-  return username.normalize('NFC').toLowerCase();
+  return username.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
 }
 
-/** No user name holds a control character, and PostgreSQL cannot even compare a text holding NUL. */
-function hasControlCharacter(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x20 || code === 0x7f) {
-      return true;
-    }
+const controlCharacter = /\p{Cc}/u;
+const loneSurrogate = /\p{Cs}/u;
+/** Format characters: zero-width spaces and joiners, direction marks, embeddings, overrides and isolates. */
+const formatCharacter = /\p{Cf}/u;
+const spaceAtEnd = /^\s|\s$/u;
+/** A letter, digit, punctuation mark or symbol that is drawn: not one of the blank fillers Unicode ignores by default. */
+const visibleCharacter = /(?![\p{Default_Ignorable_Code_Point}\u2800])[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/** Why a new member cannot have this user name (the schema has already refused control characters), or undefined. */
+export function usernameProblem(username: string): string | undefined {
+  if (loneSurrogate.test(username)) {
+    return USERNAME_NOT_VALID_TEXT;
   }
-  return false;
+  if (spaceAtEnd.test(username)) {
+    return USERNAME_HAS_SPACE_AT_END;
+  }
+  if (formatCharacter.test(username)) {
+    return USERNAME_HAS_INVISIBLE_CHARACTER;
+  }
+  if (!visibleCharacter.test(username)) {
+    return USERNAME_NEEDS_VISIBLE_CHARACTER;
+  }
+  // No client could look these up: an address segment of "." or ".." is removed before it is sent.
+  if (['.', '..'].includes(username) || ['.', '..'].includes(usernameKey(username))) {
+    return USERNAME_IS_DOTS;
+  }
+  return undefined;
 }
 
 export async function findMemberByUsername(db: Db, username: string): Promise<Member | undefined> {
-  if (hasControlCharacter(username)) {
+  // No user name holds these, and PostgreSQL can neither compare a text holding NUL nor store a lone surrogate.
+  if (controlCharacter.test(username) || loneSurrogate.test(username)) {
     return undefined;
   }
   return findMemberByUsernameKey(db, usernameKey(username));

@@ -4,6 +4,8 @@ import * as activities from './0002-activities.js';
 import * as social from './0003-social.js';
 import * as activityTypes from './0004-activity-types.js';
 import * as idsNeverReused from './0005-ids-never-reused.js';
+import * as usernameKeys from './0006-username-keys.js';
+import * as registrationAttempts from './0007-registration-attempts.js';
 
 const migrations: Record<string, Migration> = {
   '0001-accounts': accounts,
@@ -11,6 +13,8 @@ const migrations: Record<string, Migration> = {
   '0003-social': social,
   '0004-activity-types': activityTypes,
   '0005-ids-never-reused': idsNeverReused,
+  '0006-username-keys': usernameKeys,
+  '0007-registration-attempts': registrationAttempts,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,8 @@
+import fp from 'fastify-plugin';
+
+/** API answers carry tokens and members' data: no browser, proxy or shell may keep a copy. */
+export const noStore = fp(async (app) => {
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
+});

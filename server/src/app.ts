@@ -7,14 +7,18 @@ import { userRoutes } from './api/user/user.routes.js';
 import type { Config } from './config/config.js';
 import { connectDatabase, migrateToLatest } from './db/connect.js';
 import { seedDemoWorld } from './demo/seed.js';
+import { healthRoutes } from './health/health.routes.js';
 import { API_PREFIX } from './http/api-prefix.js';
 // What the application adds to Fastify's types.
 import './http/fastify-types.js';
 import { frameworkErrors, MAX_PARAM_LENGTH, onMaxParamLength } from './http/router-errors.js';
+import { metrics } from './metrics/metrics.plugin.js';
 import { apiNotFound } from './plugins/api-not-found.js';
 import { corsPolicy } from './plugins/cors.js';
+import { draining } from './plugins/draining.js';
 import { errorHandler } from './plugins/error-handler.js';
 import { openApi } from './plugins/openapi.js';
+import { requestIdHeader, requestIdOf } from './plugins/request-id.js';
 import { requestLog } from './plugins/request-log.js';
 import { staticClient } from './plugins/static-client.js';
 import { tokenHook } from './plugins/token-hook.js';
@@ -31,6 +35,13 @@ function serverOptions(config: Config): FastifyServerOptions {
     ajv: { plugins: [finiteNumbers] },
     frameworkErrors,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH, onMaxParamLength },
+    // The id is checked before it is used, so Fastify must not take the header as it stands.
+    requestIdHeader: false,
+    genReqId: requestIdOf,
+    // While closing, requests that still arrive on open connections are served (with `Connection: close`)
+    // rather than refused; idle kept-alive connections are closed so their clients connect elsewhere.
+    return503OnClosing: false,
+    forceCloseConnections: 'idle',
   };
 }
 
@@ -46,9 +57,13 @@ export const trenvoApp = fp<{ config: Config }>(async (app, { config }) => {
   }
 
   await app.register(requestLog);
+  await app.register(requestIdHeader);
+  await app.register(draining);
   await app.register(errorHandler);
   await app.register(corsPolicy, { origins: config.corsOrigins });
+  await app.register(metrics);
   await app.register(openApi);
+  await app.register(healthRoutes);
 
   await app.register(
     async (api) => {

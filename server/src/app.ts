@@ -11,6 +11,7 @@ import { healthRoutes } from './health/health.routes.js';
 import { API_PREFIX } from './http/api-prefix.js';
 // What the application adds to Fastify's types.
 import './http/fastify-types.js';
+import { requestIdOf } from './http/request-id.js';
 import { frameworkErrors, MAX_PARAM_LENGTH, onMaxParamLength } from './http/router-errors.js';
 import { metrics } from './metrics/metrics.plugin.js';
 import { apiNotFound } from './plugins/api-not-found.js';
@@ -18,7 +19,7 @@ import { corsPolicy } from './plugins/cors.js';
 import { draining } from './plugins/draining.js';
 import { errorHandler } from './plugins/error-handler.js';
 import { openApi } from './plugins/openapi.js';
-import { requestIdHeader, requestIdOf } from './plugins/request-id.js';
+import { requestIdHeader } from './plugins/request-id.js';
 import { requestLog } from './plugins/request-log.js';
 import { staticClient } from './plugins/static-client.js';
 import { tokenHook } from './plugins/token-hook.js';

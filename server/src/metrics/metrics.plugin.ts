@@ -26,7 +26,8 @@ export const metrics = fp(async (app) => {
     defaultMetrics: { enabled: true, register: registry },
     routeMetrics: {
       enabled: { histogram: true, summary: false },
-      overrides: { histogram: { buckets: DURATION_BUCKETS, registers: [registry] } },
+      // The plugin makes the summary even when it is off; kept out of the global registry all the same.
+      overrides: { histogram: { buckets: DURATION_BUCKETS, registers: [registry] }, summary: { registers: [registry] } },
     },
   });
   registerDatabaseGauges(registry, app.db, databaseUrl);

@@ -20,7 +20,10 @@ async function main(): Promise<void> {
       : undefined;
 
   // Requests in flight finish and the database closes; past the deadline the process exits anyway.
-  const shutDown = (signal: string) => {
+  // Only the first signal is handled: a second one ends the process at once.
+  const shutDown = (signal: NodeJS.Signals) => {
+    process.off('SIGINT', shutDown);
+    process.off('SIGTERM', shutDown);
     app.log.info(`${signal} received, shutting down`);
     setTimeout(() => {
       app.log.error(`shutdown took longer than ${config.shutdownTimeoutSeconds} s, exiting anyway`);
@@ -34,8 +37,8 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.once('SIGINT', () => shutDown('SIGINT'));
-  process.once('SIGTERM', () => shutDown('SIGTERM'));
+  process.on('SIGINT', shutDown);
+  process.on('SIGTERM', shutDown);
 
   await app.listen({ port: config.port, host: config.host });
   let metricsAt = '';

@@ -88,4 +88,22 @@ describe('the shutdown deadline', () => {
     expect(elapsed).toBeLessThan(5000);
     expect(server.output()).toContain('shutdown took longer than 1 s, exiting anyway');
   });
+
+  it('should end at once on a second signal while the first one waits for a request', async () => {
+    const server = await startServer({ databaseUrl: database.url });
+    const socket = connect(server.port, '127.0.0.1');
+    await new Promise<void>((resolve) => socket.once('connect', resolve));
+    socket.write(
+      'POST /trenvo-1.0.0/authenticate/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = performance.now();
+    const first = server.stop();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const second = await server.stop();
+    socket.destroy();
+    expect(await first).toBeNull();
+    expect(second).toBeNull();
+    expect(performance.now() - started).toBeLessThan(3000);
+  });
 });

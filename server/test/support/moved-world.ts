@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { API } from './test-app.js';
+import { API_PREFIX as API } from '../../src/http/api-prefix.js';
 
 export interface WorldMember {
   id: number;

@@ -9,17 +9,22 @@ import { userRoutes } from './api/user/user.routes.js';
 import type { Config } from './config/config.js';
 import { connectDatabase, migrateToLatest } from './db/connect.js';
 import { seedDemoWorld } from './demo/seed.js';
+import { healthRoutes } from './health/health.routes.js';
 import { API_PREFIX } from './http/api-prefix.js';
 // What the application adds to Fastify's types.
 import './http/fastify-types.js';
+import { requestIdOf } from './http/request-id.js';
 import { frameworkErrors, MAX_PARAM_LENGTH, onMaxParamLength } from './http/router-errors.js';
 import { noStore } from './plugins/no-store.js';
 import { oneAuthorization } from './plugins/one-authorization.js';
 import { securityHeaders } from './plugins/security-headers.js';
+import { metrics } from './metrics/metrics.plugin.js';
 import { apiNotFound } from './plugins/api-not-found.js';
 import { corsPolicy } from './plugins/cors.js';
+import { draining } from './plugins/draining.js';
 import { errorHandler } from './plugins/error-handler.js';
 import { openApi } from './plugins/openapi.js';
+import { requestIdHeader } from './plugins/request-id.js';
 import { requestLog } from './plugins/request-log.js';
 import { staticClient } from './plugins/static-client.js';
 import { tokenHook } from './plugins/token-hook.js';
@@ -51,6 +56,13 @@ function serverOptions(config: Config): FastifyHttpOptions<Server> {
     schemaController: strictParamsValidators(),
     frameworkErrors,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH, onMaxParamLength },
+    // The id is checked before it is used, so Fastify must not take the header as it stands.
+    requestIdHeader: false,
+    genReqId: requestIdOf,
+    // While closing, requests that still arrive on open connections are served (with `Connection: close`)
+    // rather than refused; idle kept-alive connections are closed so their clients connect elsewhere.
+    return503OnClosing: false,
+    forceCloseConnections: 'idle',
   };
 }
 
@@ -66,11 +78,15 @@ export const trenvoApp = fp<{ config: Config }>(async (app, { config }) => {
   }
 
   await app.register(requestLog);
+  await app.register(requestIdHeader);
+  await app.register(draining);
   await app.register(errorHandler);
   await app.register(securityHeaders);
   await app.register(oneAuthorization);
   await app.register(corsPolicy, { origins: config.corsOrigins });
+  await app.register(metrics);
   await app.register(openApi);
+  await app.register(healthRoutes);
 
   await app.register(
     async (api) => {

@@ -1,14 +1,35 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { loadConfig } from './config/config.js';
 import { demoMembers } from './demo/members.js';
 import { API_PREFIX } from './http/api-prefix.js';
+import { buildMetricsServer } from './metrics/metrics-server.js';
+
+/** The port a listener got, which differs from the setting when that was 0. */
+function portOf(server: FastifyInstance, configured: number): number {
+  const address = server.server.address();
+  return typeof address === 'object' && address !== null ? address.port : configured;
+}
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildApp(config);
-  const shutDown = (signal: string) => {
+  const metricsServer =
+    config.metricsPort !== undefined && app.metricsRegistry !== undefined
+      ? buildMetricsServer(app.metricsRegistry, config.metricsToken, app.log)
+      : undefined;
+
+  // Requests in flight finish and the database closes; past the deadline the process exits anyway.
+  // Only the first signal is handled: a second one ends the process at once.
+  const shutDown = (signal: NodeJS.Signals) => {
+    process.off('SIGINT', shutDown);
+    process.off('SIGTERM', shutDown);
     app.log.info(`${signal} received, shutting down`);
-    app.close().then(
+    setTimeout(() => {
+      app.log.error(`shutdown took longer than ${config.shutdownTimeoutSeconds} s, exiting anyway`);
+      process.exit(1);
+    }, config.shutdownTimeoutSeconds * 1000).unref();
+    Promise.all([app.close(), metricsServer?.close()]).then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'shutdown failed');
@@ -16,14 +37,17 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.once('SIGINT', () => shutDown('SIGINT'));
-  process.once('SIGTERM', () => shutDown('SIGTERM'));
+  process.on('SIGINT', shutDown);
+  process.on('SIGTERM', shutDown);
 
   await app.listen({ port: config.port, host: config.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  let metricsAt = '';
+  if (metricsServer !== undefined) {
+    await metricsServer.listen({ port: config.metricsPort, host: config.metricsHost });
+    metricsAt = ` Metrics at http://${config.metricsHost}:${portOf(metricsServer, 0)}/metrics.`;
+  }
   const demo = config.demoWorld ? ` Demo login: user name "${demoMembers[0].username}", password "${config.demoPassword}".` : '';
-  console.log(`Trenvo is running at http://${config.host}:${port}/ (API at ${API_PREFIX}/).${demo}`);
+  console.log(`Trenvo is running at http://${config.host}:${portOf(app, config.port)}/ (API at ${API_PREFIX}/).${metricsAt}${demo}`);
 }
 
 main().catch((error: unknown) => {

@@ -25,7 +25,22 @@ describe('settings', () => {
       demoWorld: true,
       demoPassword: 'trenvo-demo',
       logLevel: 'info',
+      shutdownTimeoutSeconds: 10,
+      metricsPort: undefined,
+      metricsHost: 'localhost',
+      metricsToken: undefined,
     });
+  });
+
+  it('should read the metrics settings, the metrics host falling back to HOST', () => {
+    const token = 'a-scrape-secret-of-24-chars';
+    expect(loadConfig({ HOST: '0.0.0.0', METRICS_PORT: '9464', METRICS_TOKEN: token, SHUTDOWN_TIMEOUT_SECONDS: '30' })).toMatchObject({
+      metricsPort: 9464,
+      metricsHost: '0.0.0.0',
+      metricsToken: token,
+      shutdownTimeoutSeconds: 30,
+    });
+    expect(loadConfig({ HOST: '0.0.0.0', METRICS_PORT: '9464', METRICS_HOST: '127.0.0.1' }).metricsHost).toBe('127.0.0.1');
   });
 
   it('should read the environment', () => {
@@ -66,6 +81,12 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT_SECONDS', '0'],
     ['HEADERS_TIMEOUT_SECONDS', '31'],
     ['MAX_CONNECTIONS', 'many'],
+    ['SHUTDOWN_TIMEOUT_SECONDS', '0'],
+    ['SHUTDOWN_TIMEOUT_SECONDS', 'soon'],
+    ['METRICS_PORT', '0'],
+    ['METRICS_PORT', '99999'],
+    ['METRICS_TOKEN', 'short'],
+    ['METRICS_TOKEN', 'sixteen chars with blanks'],
   ])('should refuse %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

@@ -25,6 +25,13 @@ export interface Config {
   demoWorld: boolean;
   demoPassword: string;
   logLevel: string;
+  /** Seconds a shutdown may take before the process exits anyway. */
+  shutdownTimeoutSeconds: number;
+  /** Where metrics are served apart from the API; undefined: not on a port of their own. */
+  metricsPort: number | undefined;
+  metricsHost: string;
+  /** The bearer secret a scrape must present; undefined: none asked. */
+  metricsToken: string | undefined;
 }
 
 export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -49,7 +56,11 @@ const defaults: Record<string, string> = {
   DEMO_WORLD: 'on',
   DEMO_PASSWORD: 'trenvo-demo',
   LOG_LEVEL: 'info',
+  SHUTDOWN_TIMEOUT_SECONDS: '10',
 };
+
+/** A guessable scrape secret would open the metrics to anyone who tries a few. */
+const MIN_METRICS_TOKEN_LENGTH = 16;
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -123,6 +134,19 @@ function resolveDatabaseUrl(url: string): string {
   return `sqlite:${path.resolve(repositoryRoot, file)}`;
 }
 
+function optionalSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function metricsToken(env: NodeJS.ProcessEnv): string | undefined {
+  const token = optionalSetting(env, 'METRICS_TOKEN');
+  if (token !== undefined && (token.length < MIN_METRICS_TOKEN_LENGTH || /\s/.test(token))) {
+    throw new ConfigError(`METRICS_TOKEN must be at least ${MIN_METRICS_TOKEN_LENGTH} characters without blanks.`);
+  }
+  return token;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const logLevel = setting(env, 'LOG_LEVEL');
   if (!logLevels.includes(logLevel)) {
@@ -156,5 +180,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoWorld: onOff(env, 'DEMO_WORLD'),
     demoPassword: setting(env, 'DEMO_PASSWORD'),
     logLevel,
+    shutdownTimeoutSeconds: wholeNumber(env, 'SHUTDOWN_TIMEOUT_SECONDS', 1, 3600),
+    metricsPort: optionalSetting(env, 'METRICS_PORT') === undefined ? undefined : wholeNumber(env, 'METRICS_PORT', 1, 65535),
+    metricsHost: optionalSetting(env, 'METRICS_HOST') ?? setting(env, 'HOST'),
+    metricsToken: metricsToken(env),
   };
 }

@@ -16,10 +16,17 @@ const pgTypes = {
     oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format),
 };
 
-/** Told of a pooled PostgreSQL connection that broke while idle, e.g. when the server restarts. */
-export type IdleConnectionError = (error: Error) => void;
+/** Told of a pooled PostgreSQL connection that broke, e.g. when the database server restarts. */
+export type BrokenConnection = (error: Error) => void;
 
-function dialectFor(databaseUrl: string, onIdleError: IdleConnectionError): Dialect {
+/** The pool behind each PostgreSQL database, for the metrics that watch it. */
+const pools = new WeakMap<Kysely<Database>, pg.Pool>();
+
+export function postgresPoolOf(db: Kysely<Database>): pg.Pool | undefined {
+  return pools.get(db);
+}
+
+function dialectFor(databaseUrl: string, onBroken: BrokenConnection): { dialect: Dialect; pool?: pg.Pool } {
   if (databaseUrl.startsWith('sqlite:')) {
     const file = databaseUrl.slice('sqlite:'.length);
     if (file !== ':memory:') {
@@ -30,17 +37,25 @@ function dialectFor(databaseUrl: string, onIdleError: IdleConnectionError): Dial
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    return new ImmediateSqliteDialect({ database: withStatementCache(sqlite) });
+    return { dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) };
   }
   const pool = new pg.Pool({ connectionString: databaseUrl, types: pgTypes, max: 10 });
-  // Without a listener, an idle connection that PostgreSQL closes is an unhandled error that ends the process;
-  // the pool drops that connection and opens a new one when it is next needed.
-  pool.on('error', onIdleError);
-  return new PostgresDialect({ pool });
+  // A connection that PostgreSQL closes emits an error, which ends the process where nobody listens: the
+  // pool listens only while the connection is idle, so each connection gets a listener of its own for
+  // the time it is checked out too (its query fails, and the pool drops it when it comes back). The
+  // pool then reports the idle ones again, already told.
+  pool.on('connect', (client) => client.on('error', onBroken));
+  pool.on('error', () => {});
+  return { dialect: new PostgresDialect({ pool }), pool };
 }
 
-export function connectDatabase(databaseUrl: string, onIdleError: IdleConnectionError = () => {}): Kysely<Database> {
-  return new Kysely<Database>({ dialect: dialectFor(databaseUrl, onIdleError), plugins: [new CamelCasePlugin()] });
+export function connectDatabase(databaseUrl: string, onBroken: BrokenConnection = () => {}): Kysely<Database> {
+  const { dialect, pool } = dialectFor(databaseUrl, onBroken);
+  const db = new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()] });
+  if (pool !== undefined) {
+    pools.set(db, pool);
+  }
+  return db;
 }
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

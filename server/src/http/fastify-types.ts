@@ -1,3 +1,4 @@
+import type { Registry } from 'prom-client';
 import type { Config } from '../config/config.js';
 import type { Db, MemberProfile } from '../db/database.js';
 import type { ValidationIssue } from '../validation/validation-issues.js';
@@ -7,6 +8,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: Config;
+    /** Set when a setting lets metrics be read. */
+    metricsRegistry?: Registry;
   }
   interface FastifyRequest {
     /** The member whose token the request carries; set on every route that needs a token. */

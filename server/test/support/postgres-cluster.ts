@@ -32,6 +32,10 @@ export interface Cluster {
   /** The `postgres` database of the cluster, as the superuser. */
   url: string;
   stop(): void;
+  /** Stops the server and keeps its data, for tests of a database that went away. */
+  pause(): void;
+  /** Starts it again on the same port. */
+  resume(): void;
 }
 
 /**
@@ -47,13 +51,7 @@ export async function startThrowawayCluster(): Promise<Cluster | undefined> {
   const dir = mkdtempSync(path.join(tmpdir(), 'trenvo-pg-'));
   const dataDir = path.join(dir, 'data');
   const port = await freePort();
-  try {
-    if (process.getuid?.() === 0) {
-      const owner = execFileSync('id', ['-u', 'postgres']).toString().trim();
-      const group = execFileSync('id', ['-g', 'postgres']).toString().trim();
-      chownSync(dir, Number(owner), Number(group));
-    }
-    runAsClusterOwner(initdb, ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '--no-sync']);
+  const start = () =>
     runAsClusterOwner(pgCtl, [
       '-D',
       dataDir,
@@ -64,6 +62,14 @@ export async function startThrowawayCluster(): Promise<Cluster | undefined> {
       '-o',
       `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`,
     ]);
+  try {
+    if (process.getuid?.() === 0) {
+      const owner = execFileSync('id', ['-u', 'postgres']).toString().trim();
+      const group = execFileSync('id', ['-g', 'postgres']).toString().trim();
+      chownSync(dir, Number(owner), Number(group));
+    }
+    runAsClusterOwner(initdb, ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '--no-sync']);
+    start();
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;
@@ -74,6 +80,8 @@ export async function startThrowawayCluster(): Promise<Cluster | undefined> {
       runAsClusterOwner(pgCtl, ['-D', dataDir, '-m', 'immediate', 'stop']);
       rmSync(dir, { recursive: true, force: true });
     },
+    pause: () => runAsClusterOwner(pgCtl, ['-D', dataDir, '-m', 'fast', '-w', 'stop']),
+    resume: start,
   };
 }
 

@@ -1,0 +1,1 @@
+export const METRICS_TOKEN_NEEDED = 'A valid metrics token is needed.';

@@ -1,0 +1,69 @@
+import type { Database } from '../db/database.js';
+
+/** One table as the move copies and compares it. */
+export interface MovedTable {
+  name: keyof Database;
+  /** Its name in SQL, for its sequence and SQLite's counter. */
+  sqlName: string;
+  /** Every column, in the order the checksum takes them. */
+  columns: readonly string[];
+  /** The primary key, in the order rows are read. */
+  key: readonly string[];
+  /** The key is a text, which PostgreSQL must order byte by byte as SQLite does. */
+  textKey?: boolean;
+  /** The id is generated: its sequence is set past the highest id ever handed out. */
+  generatedId?: boolean;
+}
+
+/** Every table, each after the tables it refers to. */
+export const movedTables: readonly MovedTable[] = [
+  {
+    name: 'member',
+    sqlName: 'member',
+    columns: ['id', 'username', 'usernameKey', 'email', 'passwordHash', 'firstName', 'lastName', 'createdAt'],
+    key: ['id'],
+    generatedId: true,
+  },
+  { name: 'authToken', sqlName: 'auth_token', columns: ['tokenHash', 'memberId', 'expiresAt'], key: ['tokenHash'], textKey: true },
+  {
+    name: 'loginFailure',
+    sqlName: 'login_failure',
+    columns: ['id', 'usernameKey', 'address', 'failedAt'],
+    key: ['id'],
+    generatedId: true,
+  },
+  {
+    name: 'registrationAttempt',
+    sqlName: 'registration_attempt',
+    columns: ['id', 'address', 'attemptedAt'],
+    key: ['id'],
+    generatedId: true,
+  },
+  { name: 'unit', sqlName: 'unit', columns: ['id', 'name'], key: ['id'], generatedId: true },
+  { name: 'activityType', sqlName: 'activity_type', columns: ['id', 'name', 'unitId', 'image'], key: ['id'], generatedId: true },
+  { name: 'gymSession', sqlName: 'gym_session', columns: ['id', 'memberId', 'dateTime'], key: ['id'], generatedId: true },
+  {
+    name: 'activity',
+    sqlName: 'activity',
+    columns: ['id', 'sessionId', 'memberId', 'activityTypeId', 'amount', 'sessionTimes', 'dateTime'],
+    key: ['id'],
+    generatedId: true,
+  },
+  {
+    name: 'personalBest',
+    sqlName: 'personal_best',
+    columns: ['memberId', 'activityTypeId', 'activityId', 'amount', 'dateTime'],
+    key: ['memberId', 'activityTypeId'],
+  },
+  { name: 'friendship', sqlName: 'friendship', columns: ['memberId', 'friendId', 'since'], key: ['memberId', 'friendId'] },
+  {
+    name: 'timelineEvent',
+    sqlName: 'timeline_event',
+    columns: ['id', 'memberId', 'kind', 'otherMemberId', 'sessionId', 'activityId', 'image', 'title', 'message', 'date'],
+    key: ['id'],
+    generatedId: true,
+  },
+];
+
+/** What the migrations seed themselves; a target holding only these counts as empty. */
+export const seededTables: ReadonlySet<keyof Database> = new Set(['unit', 'activityType']);

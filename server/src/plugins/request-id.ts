@@ -1,0 +1,9 @@
+import fp from 'fastify-plugin';
+import { REQUEST_ID_HEADER } from '../http/request-id.js';
+
+/** Every answer, errors and not-found ones too, names the id its log lines carry. */
+export const requestIdHeader = fp(async (app) => {
+  app.addHook('onSend', async (request, reply) => {
+    reply.header(REQUEST_ID_HEADER, request.id);
+  });
+});

@@ -360,10 +360,10 @@ export function sentRequests(page: Page, target: Target): Request[] {
  * Settles once the app has written a failure to the console log, and the page has drawn what
  * followed. The browser's own line about a request that failed does not count.
  */
-export async function failureLogged(page: Page, type: 'log' | 'error'): Promise<void> {
+export async function failureLogged(page: Page): Promise<void> {
   await page.waitForEvent(
     'console',
-    (message: ConsoleMessage) => message.type() === type && !message.text().startsWith('Failed to load resource'),
+    (message: ConsoleMessage) => message.type() === 'error' && !message.text().startsWith('Failed to load resource'),
   );
   await settled(page);
 }

@@ -26,7 +26,7 @@ test.describe('Leaderboard under faults', () => {
       const picker = page.locator('page-leaderboard ion-select');
       const backend = await breakBackend(page, fault, { method: 'GET', path: /^activity\/leaderboard\/\d+$/ });
 
-      const logged = fault.fails ? failureLogged(page, 'error') : undefined;
+      const logged = fault.fails ? failureLogged(page) : undefined;
       await choose(page, picker, 'Squat');
       await expect(picker).toContainText('Squat');
       if (fault.fails) {

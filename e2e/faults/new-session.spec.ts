@@ -56,7 +56,7 @@ test.describe('New-session dialog under faults', () => {
 
     test(`should let me pick an exercise for a further entry when the backend ${fault.name}`, async ({ page, member: _member }) => {
       await startSessionWithRowing(page);
-      const logged = fault.fails ? failureLogged(page, 'error') : undefined;
+      const logged = fault.fails ? failureLogged(page) : undefined;
       const backend = await breakBackend(page, fault, { method: 'GET', path: /^activity\/type\/all$/ });
 
       await dialog(page).getByRole('button', { name: 'Add another equipment' }).click();

@@ -66,7 +66,7 @@ test.describe('Friend search under faults', () => {
       const backend = await breakBackend(page, fault, { method: 'GET', path: /^user\/username\/.+$/ });
 
       await dialog.getByRole('button', { name: 'reset' }).click();
-      const logged = fault.fails ? failureLogged(page, 'error') : undefined;
+      const logged = fault.fails ? failureLogged(page) : undefined;
       await search.pressSequentially(second.username);
       await expect(search).toHaveValue(second.username);
       if (fault.fails) {
@@ -127,7 +127,7 @@ test.describe('Deleting a friend under faults', () => {
         await expect(page.locator('ion-alert')).toHaveCount(0);
       };
 
-      const logged = fault.fails ? failureLogged(page, 'error') : undefined;
+      const logged = fault.fails ? failureLogged(page) : undefined;
       await deleteFriendship();
       if (fault.fails) {
         await logged;

@@ -1,0 +1,18 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { Activity } from '../../models/activity';
+import { BACKEND_ROOT } from '../backend/backend-root';
+import { jsonCall } from '../backend/backend-call';
+
+/** The member's own workouts as a whole; every path begins with "workouts/". Each call is cold. */
+@Injectable({ providedIn: 'root' })
+export class WorkoutsProvider {
+  private readonly http = inject(HttpClient);
+  readonly backend = inject(BACKEND_ROOT) + 'workouts/';
+
+  /** The member's most recent activity of the type; no value when there is none. */
+  getLatestActivity(activityTypeId: number): Observable<Activity | undefined> {
+    return jsonCall(this.http, { method: 'GET', url: `${this.backend}latest/${activityTypeId}` });
+  }
+}

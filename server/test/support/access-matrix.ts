@@ -25,6 +25,7 @@ export const matrixRoutes: MatrixRoute[] = [
   { method: 'GET', path: () => 'activity/leaderboard/1', stranger: 200 },
   { method: 'GET', path: () => 'activity/progress/1/always', stranger: 200 },
   { method: 'GET', path: () => 'workouts/latest/1', stranger: 204 },
+  { method: 'GET', path: () => 'workouts/export', stranger: 200 },
   { method: 'GET', path: () => 'user/current', stranger: 200 },
   { method: 'GET', path: (ids) => `user/${ids.owner}`, stranger: 200 },
   { method: 'GET', path: (ids) => `user/${ids.owner}/friends`, stranger: 403 },

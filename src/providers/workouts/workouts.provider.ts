@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { Activity } from '../../models/activity';
 import { BACKEND_ROOT } from '../backend/backend-root';
-import { jsonCall } from '../backend/backend-call';
+import { jsonCall, wholeResponseCall } from '../backend/backend-call';
 
 /** The member's own workouts as a whole; every path begins with "workouts/". Each call is cold. */
 @Injectable({ providedIn: 'root' })
@@ -14,5 +14,10 @@ export class WorkoutsProvider {
   /** The member's most recent activity of the type; no value when there is none. */
   getLatestActivity(activityTypeId: number): Observable<Activity | undefined> {
     return jsonCall(this.http, { method: 'GET', url: `${this.backend}latest/${activityTypeId}` });
+  }
+
+  /** Every session of the member with its activities, as the CSV text the backend writes. */
+  exportWorkouts(): Observable<string> {
+    return wholeResponseCall(this.http, { method: 'GET', url: this.backend + 'export' }).pipe(map((response) => response.body));
   }
 }

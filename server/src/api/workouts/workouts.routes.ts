@@ -1,8 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { NoContent, textResponse } from '../../schemas/text.js';
 import { Activity, TypeParams } from '../activity/activity.schemas.js';
 import { NO_ACTIVITY_TYPE } from '../activity/activity.sentences.js';
+import { Type } from 'typebox';
+import { exportBody, exportContentType, exportFileName } from './export-body.js';
 import { latestActivity } from './latest-activity.service.js';
+import { ExportedSession, ExportQuery } from './workouts.schemas.js';
 
 const tags = ['workouts'];
 const security = [{ token: [] }];
@@ -26,6 +30,37 @@ export const workoutsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const latest = await latestActivity(db, request.member.id, request.params.typeId);
       return latest === undefined ? reply.code(204).send(null) : latest;
+    },
+  );
+
+  app.get(
+    '/workouts/export',
+    {
+      schema: {
+        tags,
+        security,
+        operationId: 'exportWorkouts',
+        summary: 'Every session of the member with its activities, oldest first: CSV (one line per activity) or JSON',
+        querystring: ExportQuery,
+        response: {
+          200: {
+            description: 'The sessions, written while they are read',
+            content: {
+              'text/csv': { schema: Type.String({ description: 'date,exercise,repetitions,amount,unit' }) },
+              'application/json': { schema: Type.Array(ExportedSession) },
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const format = request.query.format ?? 'csv';
+      // The body is a stream of text, which the typed reply of the schema's two forms does not describe.
+      const streamed: FastifyReply = reply;
+      return streamed
+        .header('content-type', exportContentType(format))
+        .header('content-disposition', `attachment; filename="${exportFileName(format, new Date())}"`)
+        .send(exportBody(db, request.member.id, format));
     },
   );
 };

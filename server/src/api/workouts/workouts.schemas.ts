@@ -1,0 +1,24 @@
+import { Type, type Static } from 'typebox';
+
+/** One activity as the export writes it: names rather than ids, so that another account can read it back. */
+export const ExportedActivity = Type.Object({
+  exercise: Type.String(),
+  repetitions: Type.Integer(),
+  amount: Type.Number(),
+  unit: Type.String(),
+});
+export type ExportedActivity = Static<typeof ExportedActivity>;
+
+export const ExportedSession = Type.Object({
+  dateTime: Type.String({ format: 'date-time' }),
+  activities: Type.Array(ExportedActivity),
+});
+export type ExportedSession = Static<typeof ExportedSession>;
+
+export const EXPORT_FORMATS = ['csv', 'json'] as const;
+export type ExportFormat = (typeof EXPORT_FORMATS)[number];
+
+export const ExportQuery = Type.Object(
+  { format: Type.Optional(Type.Union(EXPORT_FORMATS.map((format) => Type.Literal(format)))) },
+  { additionalProperties: false },
+);

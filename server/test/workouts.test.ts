@@ -1,9 +1,10 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { Activity, GymSession } from '../src/api/activity/activity.schemas.js';
 import { NO_ACTIVITY_TYPE } from '../src/api/activity/activity.sentences.js';
 import { parse } from 'csv-parse/sync';
 import { exportedSessions } from '../src/api/workouts/export.service.js';
-import type { ExportedSession } from '../src/api/workouts/workouts.schemas.js';
+import type { ExportedSession, ImportSummary } from '../src/api/workouts/workouts.schemas.js';
 import { describeOnEachDatabase } from './support/databases.js';
 import { useTestApi, type TestApi, type TestMember } from './support/test-app.js';
 
@@ -140,4 +141,149 @@ describeOnEachDatabase('workouts area', (target) => {
       expect(response.body.trimEnd().split('\r\n')).toHaveLength(sessionCount + 1);
     });
   });
+  describe('the import', () => {
+    const csvHeaders = { 'content-type': 'text/csv' };
+    const send = (member: TestMember, path: string, body: string) =>
+      api.call('POST', path, { token: member.token, body, headers: csvHeaders });
+    const FILE = [
+      'Date;Exercise;Reps;Weight'.replace(/;/g, ','),
+      '2024-03-01T18:00:00+01:00,bench  PRESS,8,"82,5"',
+      '2024-03-01T18:00:00+01:00,Squat,5,100',
+      '2024-03-02 07:30,Rowing machine,1,30.5',
+      '2024-03-02 07:30,Zottman curl,10,12',
+      '2024-03-03T10:00:00Z,Zottman curl,10,12',
+      '2024-03-03T10:00:00Z,Squat,5,heavy',
+    ].join('\r\n');
+
+    const sessionsOf = async (member: TestMember) =>
+      (await api.call('GET', 'activity/session', { token: member.token }))
+        .json<GymSession[]>()
+        .map((session) => [session.dateTime, session.activities.map((a) => [a.activityType.name, a.sessionTimes, a.amount])]);
+
+    it('should preview without storing, then store the same, and store nothing new the second time', async () => {
+      const member = await api.newMember();
+      const expected: ImportSummary = {
+        sessions: 2,
+        activities: 3,
+        alreadyStored: 0,
+        skipped: [
+          { reason: 'unknown exercise "Zottman curl"', rows: 2 },
+          { reason: 'amount not a number', rows: 1 },
+        ],
+      };
+      const preview = await send(member, 'workouts/import/preview', FILE);
+      expect(preview.statusCode).toBe(200);
+      expect(preview.json()).toEqual(expected);
+      expect(await sessionsOf(member)).toEqual([]);
+
+      const first = await send(member, 'workouts/import', FILE);
+      expect(first.json()).toEqual(expected);
+      expect(await sessionsOf(member)).toEqual([
+        ['2024-03-02T07:30:00.000Z', [['Rowing machine', 1, 30.5]]],
+        [
+          '2024-03-01T17:00:00.000Z',
+          [
+            ['Bench press', 8, 82.5],
+            ['Squat', 5, 100],
+          ],
+        ],
+      ]);
+      const timeline = (await api.call('GET', 'activity/timeline/0/10', { token: member.token })).json<{ type: string }[]>();
+      expect(timeline.filter((item) => item.type === 'session')).toHaveLength(2);
+
+      const again = await send(member, 'workouts/import', FILE);
+      expect(again.json()).toMatchObject({ sessions: 0, activities: 0, alreadyStored: 2 });
+      expect(await sessionsOf(member)).toHaveLength(2);
+    });
+
+    it('should store a file sent twice at once only once', async () => {
+      const member = await api.newMember();
+      const answers = await Promise.all([send(member, 'workouts/import', FILE), send(member, 'workouts/import', FILE)]);
+      expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
+      expect(answers.map((answer) => answer.json<ImportSummary>().sessions).sort()).toEqual([0, 2]);
+      expect(await sessionsOf(member)).toHaveLength(2);
+    });
+
+    it('should read an export back into a fresh member as the same sessions', async () => {
+      const member = await api.newMember();
+      await saveSession(api, member, [
+        { typeId: 1, amount: '82,5', reps: 8 },
+        { typeId: 2, amount: 100, reps: 5 },
+      ]);
+      await saveSession(api, member, [{ typeId: 3, amount: 7, reps: 2 }]);
+      const exported = (await api.call('GET', 'workouts/export', { token: member.token })).body;
+      const fresh = await api.newMember();
+      expect((await send(fresh, 'workouts/import', '\uFEFF' + exported)).json()).toMatchObject({ sessions: 2, activities: 3, skipped: [] });
+      expect(await sessionsOf(fresh)).toEqual(await sessionsOf(member));
+      expect((await send(member, 'workouts/import', exported)).json()).toMatchObject({ sessions: 0, alreadyStored: 2 });
+    });
+
+    it('should store nothing when one session of the file fails to store', async () => {
+      const member = await api.newMember();
+      const { db } = api.app;
+      // A fault in the database while the second session is stored.
+      if (target.name === 'SQLite') {
+        await sql`CREATE TRIGGER refuse_amount BEFORE INSERT ON activity WHEN NEW.amount = 999.5 BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(
+          db,
+        );
+      } else {
+        await sql`CREATE FUNCTION refuse_amount() RETURNS trigger AS $$ BEGIN IF NEW.amount = 999.5 THEN RAISE EXCEPTION 'refused'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql`.execute(
+          db,
+        );
+        await sql`CREATE TRIGGER refuse_amount BEFORE INSERT ON activity FOR EACH ROW EXECUTE FUNCTION refuse_amount()`.execute(db);
+      }
+      try {
+        const file = 'date,exercise,repetitions,amount\n2024-01-01T10:00:00Z,Squat,5,100\n2024-01-02T10:00:00Z,Squat,5,999.5\n';
+        const response = await send(member, 'workouts/import', file);
+        expect(response.statusCode).toBe(500);
+        expect(await sessionsOf(member)).toEqual([]);
+        expect((await api.call('GET', 'activity/timeline/0/10', { token: member.token })).json()).toEqual([]);
+      } finally {
+        await sql`DROP TRIGGER refuse_amount${sql.raw(target.name === 'SQLite' ? '' : ' ON activity')}`.execute(db);
+      }
+    });
+
+    it.each<[string, string, number, string]>([
+      [
+        'a file without the needed columns',
+        'when,what\n2024-01-01,Squat\n',
+        400,
+        'The file needs date, exercise, repetitions and amount columns.',
+      ],
+      ['an empty file', '', 400, 'The file needs date, exercise, repetitions and amount columns.'],
+      ['a broken quote', 'date,exercise,reps,amount\n2024-01-01,"Squat,5,1\n', 400, 'The file is not readable as CSV.'],
+    ])('should refuse %s with a sentence', async (_label, body, status, sentence) => {
+      const member = await api.newMember();
+      const response = await send(member, 'workouts/import/preview', body);
+      expect([response.statusCode, response.body]).toEqual([status, sentence]);
+    });
+  });
+});
+
+describeOnEachDatabase('workouts import limits', (target) => {
+  const api = useTestApi(target, { importMaxBytes: 2048, importMaxRows: 3 });
+  const header = 'date,exercise,repetitions,amount\n';
+  const row = '2024-01-01T10:00:00Z,Squat,5,100\n';
+
+  it.each<[string, string, number, string]>([
+    ['a file over the size cap', header + row.repeat(70), 413, 'The file is larger than the 2 KB an import takes.'],
+    ['a file over the row cap', header + row.repeat(4), 413, 'The file has more than the 3 rows an import takes.'],
+    ['a file at the row cap', header + row.repeat(3), 200, ''],
+  ])('should answer %s with %s', async (_label, body, status, sentence) => {
+    const member = await api.newMember();
+    const response = await api.call('POST', 'workouts/import', { token: member.token, body, headers: { 'content-type': 'text/csv' } });
+    expect(response.statusCode).toBe(status);
+    if (sentence !== '') {
+      expect(response.body).toBe(sentence);
+    }
+  });
+
+  it.each(['workouts/import', 'workouts/import/preview', 'workouts/export', 'workouts/latest/1'])(
+    'should refuse %s without a token',
+    async (path) => {
+      const method = path.startsWith('workouts/import') ? 'POST' : 'GET';
+      const response = await api.call(method, path, { body: header + row, headers: { 'content-type': 'text/csv' } });
+      expect(response.statusCode).toBe(401);
+    },
+  );
 });

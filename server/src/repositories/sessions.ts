@@ -62,3 +62,16 @@ export function listMemberSessionsPage(
   }
   return query.orderBy('dateTime').orderBy('id').limit(limit).execute();
 }
+
+/** The member's sessions at any of the moments. */
+export async function listMemberSessionsAt(db: Db, memberId: number, dateTimes: string[]): Promise<{ id: number; dateTime: string }[]> {
+  if (dateTimes.length === 0) {
+    return [];
+  }
+  return db
+    .selectFrom('gymSession')
+    .select(['id', 'dateTime'])
+    .where('memberId', '=', memberId)
+    .where('dateTime', 'in', dateTimes)
+    .execute();
+}

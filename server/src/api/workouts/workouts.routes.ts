@@ -6,7 +6,8 @@ import { NO_ACTIVITY_TYPE } from '../activity/activity.sentences.js';
 import { Type } from 'typebox';
 import { exportBody, exportContentType, exportFileName } from './export-body.js';
 import { latestActivity } from './latest-activity.service.js';
-import { ExportedSession, ExportQuery } from './workouts.schemas.js';
+import { importWorkouts, previewImport } from './import.service.js';
+import { ExportedSession, ExportQuery, ImportBody, ImportSummary } from './workouts.schemas.js';
 
 const tags = ['workouts'];
 const security = [{ token: [] }];
@@ -62,5 +63,47 @@ export const workoutsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .header('content-disposition', `attachment; filename="${exportFileName(format, new Date())}"`)
         .send(exportBody(db, request.member.id, format));
     },
+  );
+
+  const limits = { maxBytes: app.config.importMaxBytes, maxRows: app.config.importMaxRows };
+  // A file comes as text; a little room over the cap lets the service refuse it with its own sentence.
+  const bodyLimit = limits.maxBytes + 64 * 1024;
+  app.addContentTypeParser('text/csv', { parseAs: 'string', bodyLimit }, (_request, body, done) => done(null, body));
+  const importRefusals = {
+    400: textResponse('The file is not CSV or lacks a needed column'),
+    413: textResponse('The file is over the size or row cap'),
+  };
+  const importBody = { content: { 'text/csv': { schema: ImportBody }, 'text/plain': { schema: ImportBody } } };
+
+  app.post(
+    '/workouts/import/preview',
+    {
+      bodyLimit,
+      schema: {
+        tags,
+        security,
+        operationId: 'previewImport',
+        summary: 'What importing the CSV file would store and skip; stores nothing',
+        body: importBody,
+        response: { 200: ImportSummary, ...importRefusals },
+      },
+    },
+    async (request) => previewImport(db, request.member.id, String(request.body), limits),
+  );
+
+  app.post(
+    '/workouts/import',
+    {
+      bodyLimit,
+      schema: {
+        tags,
+        security,
+        operationId: 'importWorkouts',
+        summary: "Stores the CSV file's sessions that the member does not hold yet, all in one transaction",
+        body: importBody,
+        response: { 200: ImportSummary, ...importRefusals },
+      },
+    },
+    async (request) => importWorkouts(db, request.member, String(request.body), limits),
   );
 };

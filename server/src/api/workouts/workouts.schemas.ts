@@ -22,3 +22,14 @@ export const ExportQuery = Type.Object(
   { format: Type.Optional(Type.Union(EXPORT_FORMATS.map((format) => Type.Literal(format)))) },
   { additionalProperties: false },
 );
+
+export const ImportSummary = Type.Object({
+  sessions: Type.Integer({ description: 'Sessions the import stores (or stored)' }),
+  activities: Type.Integer(),
+  alreadyStored: Type.Integer({ description: 'Sessions of the file the member holds already, with the same moment and activities' }),
+  skipped: Type.Array(Type.Object({ reason: Type.String(), rows: Type.Integer() })),
+});
+export type ImportSummary = Static<typeof ImportSummary>;
+
+/** The file's text: the export's own CSV, or any CSV whose header names the needed columns. */
+export const ImportBody = Type.String({ description: 'A CSV file: date, exercise, repetitions and amount columns' });

@@ -6,6 +6,7 @@ import fp from 'fastify-plugin';
 import { activityRoutes } from './api/activity/activity.routes.js';
 import { authenticateRoutes } from './api/authenticate/authenticate.routes.js';
 import { userRoutes } from './api/user/user.routes.js';
+import { workoutsRoutes } from './api/workouts/workouts.routes.js';
 import type { Config } from './config/config.js';
 import { connectDatabase, migrateToLatest } from './db/connect.js';
 import { seedDemoWorld } from './demo/seed.js';
@@ -96,6 +97,7 @@ export const trenvoApp = fp<{ config: Config }>(async (app, { config }) => {
         await members.register(tokenHook);
         await members.register(activityRoutes);
         await members.register(userRoutes);
+        await members.register(workoutsRoutes);
       });
     },
     { prefix: API_PREFIX },

@@ -15,6 +15,9 @@ export interface Config {
   loginWindowMinutes: number;
   registrationMaxPerAddress: number;
   registrationWindowMinutes: number;
+  /** The largest workouts file an import takes, in bytes, and the most data rows it reads. */
+  importMaxBytes: number;
+  importMaxRows: number;
   /** Which proxies may name the client address in X-Forwarded-For: none, a hop count, or their addresses. */
   trustProxy: false | number | string[];
   requestTimeoutSeconds: number;
@@ -47,6 +50,8 @@ const defaults: Record<string, string> = {
   LOGIN_WINDOW_MINUTES: '15',
   REGISTRATION_MAX_PER_ADDRESS: '20',
   REGISTRATION_WINDOW_MINUTES: '60',
+  IMPORT_MAX_BYTES: '2097152',
+  IMPORT_MAX_ROWS: '20000',
   TRUST_PROXY: 'off',
   REQUEST_TIMEOUT_SECONDS: '30',
   HEADERS_TIMEOUT_SECONDS: '10',
@@ -168,6 +173,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginWindowMinutes: wholeNumber(env, 'LOGIN_WINDOW_MINUTES', 1, 10_080),
     registrationMaxPerAddress: wholeNumber(env, 'REGISTRATION_MAX_PER_ADDRESS', 1, 1_000_000),
     registrationWindowMinutes: wholeNumber(env, 'REGISTRATION_WINDOW_MINUTES', 1, 10_080),
+    importMaxBytes: wholeNumber(env, 'IMPORT_MAX_BYTES', 1024, 100 * 1024 * 1024),
+    importMaxRows: wholeNumber(env, 'IMPORT_MAX_ROWS', 1, 1_000_000),
     trustProxy: trustProxy(env),
     requestTimeoutSeconds,
     headersTimeoutSeconds,

@@ -26,6 +26,10 @@ export class ConflictError extends RefusalError {
   readonly statusCode = 409;
 }
 
+export class PayloadTooLargeError extends RefusalError {
+  readonly statusCode = 413;
+}
+
 export class TooManyRequestsError extends RefusalError {
   readonly statusCode = 429;
 }

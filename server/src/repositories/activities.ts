@@ -88,3 +88,14 @@ export function findBestActivity(
     .limit(1)
     .executeTakeFirst();
 }
+
+/** The member's most recent activity of a type; of two at the same time the later saved. */
+export function findLatestActivity(db: Db, memberId: number, activityTypeId: number): Promise<ActivityRow | undefined> {
+  return selectActivities(db)
+    .where('activity.memberId', '=', memberId)
+    .where('activity.activityTypeId', '=', activityTypeId)
+    .orderBy('activity.dateTime', 'desc')
+    .orderBy('activity.id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}

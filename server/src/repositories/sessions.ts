@@ -40,3 +40,38 @@ export async function deleteOwnSession(db: Db, memberId: number, sessionId: numb
   const deleted = await db.deleteFrom('gymSession').where('id', '=', sessionId).where('memberId', '=', memberId).executeTakeFirst();
   return Number(deleted.numDeletedRows) > 0;
 }
+
+/** Where a page of sessions ends: the next page begins after this session. */
+export interface SessionCursor {
+  dateTime: string;
+  id: number;
+}
+
+/** One page of the member's sessions, oldest first, after the cursor (from the first when undefined). */
+export function listMemberSessionsPage(
+  db: Db,
+  memberId: number,
+  after: SessionCursor | undefined,
+  limit: number,
+): Promise<{ id: number; dateTime: string }[]> {
+  let query = db.selectFrom('gymSession').select(['id', 'dateTime']).where('memberId', '=', memberId);
+  if (after !== undefined) {
+    query = query.where((eb) =>
+      eb.or([eb('dateTime', '>', after.dateTime), eb.and([eb('dateTime', '=', after.dateTime), eb('id', '>', after.id)])]),
+    );
+  }
+  return query.orderBy('dateTime').orderBy('id').limit(limit).execute();
+}
+
+/** The member's sessions at any of the moments. */
+export async function listMemberSessionsAt(db: Db, memberId: number, dateTimes: string[]): Promise<{ id: number; dateTime: string }[]> {
+  if (dateTimes.length === 0) {
+    return [];
+  }
+  return db
+    .selectFrom('gymSession')
+    .select(['id', 'dateTime'])
+    .where('memberId', '=', memberId)
+    .where('dateTime', 'in', dateTimes)
+    .execute();
+}

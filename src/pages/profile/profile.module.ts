@@ -15,9 +15,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MediumDatePipe } from '../../formatting/formatting.pipes';
 import { ProfilePage } from './profile.page';
+import { WorkoutsFileComponent } from './workouts-file/workouts-file.component';
 
 @NgModule({
-  declarations: [ProfilePage],
+  declarations: [ProfilePage, WorkoutsFileComponent],
   imports: [
     IonHeader,
     IonToolbar,

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -29,6 +29,8 @@ export class ProfilePage implements OnInit {
   readonly userId = input<OpeningUserId>();
 
   protected readonly user = signal<User | undefined>(undefined);
+  /** Only the logged-in member's own profile offers their workouts as a file. */
+  protected readonly ownProfile = computed(() => !isGivenUserId(this.userId()));
   protected readonly friends = signal<Friendship[]>([]);
   protected readonly showFriends = signal(false);
   protected readonly searchUsername = signal('');

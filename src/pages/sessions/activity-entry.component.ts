@@ -1,7 +1,10 @@
-import { Component, OnInit, input, output, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { InputInputEventDetail } from '@ionic/core/components';
-import { Observable, tap } from 'rxjs';
+import { Observable, Subject, catchError, distinctUntilChanged, of, switchMap, tap } from 'rxjs';
 import { Activity, ActivityType } from '../../models/activity';
+import { WorkoutsProvider } from '../../providers/workouts/workouts.provider';
+import { lastTimeLine } from './last-time';
 
 function edited(activity: Activity, change: Partial<Activity>): Activity {
   return Object.assign(new Activity(), activity, change);
@@ -38,6 +41,24 @@ export class ActivityEntryComponent implements OnInit {
   /** True once this card's types request has failed, until it is asked again. */
   private typesFailed = false;
 
+  /** The member's latest activity of the chosen type, for the "Last time" line; none while asking. */
+  private readonly latest = signal<Activity | undefined>(undefined);
+  protected readonly lastTime = computed(() => lastTimeLine(this.latest()));
+  private readonly chosenTypeIds = new Subject<number | undefined>();
+
+  constructor() {
+    const workouts = inject(WorkoutsProvider);
+    // switchMap drops the answer for a type that is no longer chosen; a failure just shows no line.
+    this.chosenTypeIds
+      .pipe(
+        distinctUntilChanged(),
+        tap(() => this.latest.set(undefined)),
+        switchMap((id) => (id === undefined ? of(undefined) : workouts.getLatestActivity(id).pipe(catchError(() => of(undefined))))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((latest) => this.latest.set(latest));
+  }
+
   ngOnInit(): void {
     this.askForTypes();
   }
@@ -63,6 +84,16 @@ export class ActivityEntryComponent implements OnInit {
 
   protected chooseType(activityType: ActivityType): void {
     this.activityChange.emit(edited(this.activity(), { activityType }));
+    this.chosenTypeIds.next(activityType.id);
+  }
+
+  /** Fills repetitions and amount from the line, as if the member had typed them. */
+  protected fillFromLastTime(): void {
+    const latest = this.latest();
+    if (latest === undefined || latest.sessionTimes === undefined || latest.amount === undefined) {
+      return;
+    }
+    this.activityChange.emit(edited(this.activity(), { sessionTimes: Number(latest.sessionTimes), amount: String(latest.amount) }));
   }
 
   protected setRepetitions(event: CustomEvent<InputInputEventDetail>): void {

@@ -17,6 +17,7 @@ import { defined } from '../../testing/defined';
 const root = TEST_ROOT + 'activity/';
 const typesUrl = root + 'type/all';
 const sessionUrl = root + 'session';
+const latestUrl = TEST_ROOT + 'workouts/latest/';
 
 /** The types answer as the backend sends it, with a key beyond those the app reads. */
 const TYPES_JSON =
@@ -52,6 +53,8 @@ describe('ModalAddActivityPage', () => {
 
   afterEach(() => {
     vi.restoreAllMocks();
+    // Each chosen type asks for its "Last time" line; the tests below that care answer them.
+    httpTesting().match((request) => request.url.startsWith(latestUrl));
     httpTesting().verify();
   });
 
@@ -423,5 +426,70 @@ describe('ModalAddActivityPage', () => {
     } finally {
       config.onUnhandledError = previous;
     }
+  });
+  describe('the last time line', () => {
+    const LATEST_BENCH =
+      '{"id":9,"sessionId":3,"activityType":{"id":2,"name":"Bench press","unit":{"name":"kg"},"image":"007-bench"},' +
+      '"dateTime":"2026-12-20T12:00:00.000Z","amount":82.5,"sessionTimes":8}';
+
+    function lastTime(card: number): string | undefined {
+      return defined(cards()[card]).querySelector('.last-time')?.textContent?.trim();
+    }
+
+    it('asks once per chosen type, shows the line, and one tap fills repetitions and amount as if typed', async () => {
+      await openReady();
+      await chooseType(0, 'Bench press');
+      expect(lastTime(0)).toBeUndefined();
+      httpTesting()
+        .expectOne({ method: 'GET', url: latestUrl + '2' })
+        .flush(LATEST_BENCH);
+      await settle();
+      expect(lastTime(0)).toMatch(/^Last time: 8x 82\.5 kg on Dec 2\d(st|th)$/);
+      expect(addButton().disabled).toBe(true);
+
+      (defined(cards()[0]).querySelector('.last-time') as HTMLElement).click();
+      await settle();
+      expect([input(0, 'Repetitions').value, input(0, 'Amount').value]).toEqual([8, '82.5']);
+      expect(addButton().disabled).toBe(false);
+      await press('save');
+      const save = httpTesting().expectOne({ method: 'POST', url: root });
+      expect(JSON.parse(sent(save.request).body ?? '')).toEqual([
+        expect.objectContaining({ sessionId: 42, activityType: expect.objectContaining({ id: 2 }), amount: '82.5', sessionTimes: 8 }),
+      ]);
+      save.flush('[]');
+      await settle();
+    });
+
+    it('drops the answer for a type no longer chosen and shows the line of the type now chosen', async () => {
+      await openReady();
+      await chooseType(0, 'Bench press');
+      const stale = httpTesting().expectOne({ method: 'GET', url: latestUrl + '2' });
+      await chooseType(0, 'Rowing');
+      expect(stale.cancelled).toBe(true);
+      httpTesting()
+        .expectOne({ method: 'GET', url: latestUrl + '1' })
+        .flush(
+          '{"id":4,"sessionId":3,"activityType":{"id":1,"name":"Rowing","unit":{"name":"min"}},"dateTime":"2026-11-01T12:00:00.000Z","amount":30,"sessionTimes":1}',
+        );
+      await settle();
+      expect(lastTime(0)).toMatch(/^Last time: 1x 30 min on (Oct 31st|Nov 1st)$/);
+    });
+
+    it.each<[string, string, number]>([
+      ['no earlier activity of the type', '', 204],
+      ['a failed request', 'Down.', 503],
+    ])('shows no line for %s, and typing goes on', async (_label, body, status) => {
+      await openReady();
+      await chooseType(0, 'Bench press');
+      await type(0, 'Repetitions', '5');
+      httpTesting()
+        .expectOne({ method: 'GET', url: latestUrl + '2' })
+        .flush(body, { status, statusText: 'x' });
+      await settle();
+      expect(lastTime(0)).toBeUndefined();
+      await type(0, 'Amount', '60');
+      expect([input(0, 'Repetitions').value, input(0, 'Amount').value]).toEqual([5, '60']);
+      expect(addButton().disabled).toBe(false);
+    });
   });
 });

@@ -1,0 +1,56 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '../fixtures';
+import { atRest, BENCH, choose, DEMO_PASSWORD, DEMO_USERNAME, openNewSessionDialog, openProfile, openTab, seedSession } from '../helpers';
+
+// Pictures of the last-time line, the workouts block of the profile and an import's preview, on the demo world.
+const folder = join('test-results', 'screens', 'workouts-412x823');
+
+test.use({ viewport: { width: 412, height: 823 } });
+
+test('last time, export and import', async ({ page, request, demoMember: _demo }) => {
+  mkdirSync(folder, { recursive: true });
+  const shoot = async (name: string) => {
+    await atRest(page);
+    await page.screenshot({ path: join(folder, `${name}.png`) });
+  };
+  await seedSession(request, { username: DEMO_USERNAME, password: DEMO_PASSWORD, firstName: '', lastName: '', email: '' }, [
+    { ...BENCH, repetitions: 8, amount: '82.5' },
+  ]);
+
+  await openTab(page, 'Sessions');
+  const dialog = await openNewSessionDialog(page);
+  const card = dialog.locator('activity-entry').first();
+  await choose(page, card.locator('ion-select'), BENCH.type);
+  await expect(card.locator('.last-time')).toContainText('Last time: 8x 82.5 kg on');
+  await shoot('01-last-time-line');
+  await card.locator('.last-time').click();
+  await expect(card.getByLabel('Amount')).toHaveValue('82.5');
+  await shoot('02-last-time-filled');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  const profile = await openProfile(page);
+  await expect(profile.getByRole('button', { name: 'Export my workouts' })).toBeVisible();
+  await profile
+    .locator('page-profile ion-content')
+    .evaluate((content) => (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+  await shoot('03-profile-workouts');
+
+  const csv = [
+    'Date,Exercise,Reps,Weight',
+    '2024-03-01T18:00:00+01:00,bench press,8,"82,5"',
+    '2024-03-01T18:00:00+01:00,Squat,5,100',
+    '2024-03-02T07:30:00Z,Zottman curl,10,12',
+    '2024-03-03T07:30:00Z,Zottman curl,10,12',
+    '2024-03-03T07:30:00Z,Squat,5,heavy',
+  ].join('\r\n');
+  await profile.locator('input[type="file"]').setInputFiles({ name: 'workouts.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('1 session, 2 activities; 3 rows skipped');
+  await shoot('04-import-preview');
+  await alert.getByRole('button', { name: 'Import' }).click();
+  await expect(page.locator('ion-toast')).toHaveText('Imported 1 session, 2 activities');
+  await shoot('05-import-done');
+});

@@ -1,0 +1,101 @@
+import { Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { firstValueFrom } from 'rxjs';
+import { logFailure } from '../../../feedback/log-failure';
+import { showToast } from '../../../feedback/toast';
+import { ImportSummary } from '../../../models/workouts';
+import { BackendFailure } from '../../../providers/backend/backend-failure';
+import { WorkoutsProvider } from '../../../providers/workouts/workouts.provider';
+import { deliverFile } from './deliver-file';
+import { exportFileName } from './export-file-name';
+import { importSummaryLine } from './import-summary-line';
+
+export const EXPORT_FAILED = 'Could not export your workouts. Please try again.';
+export const IMPORT_FAILED = 'Could not import your workouts. Please try again.';
+
+/** A refusal's own sentence names the problem with the file; anything else gets the general text. */
+function importFailureMessage(failure: unknown): string {
+  if (failure instanceof BackendFailure && failure.status >= 400 && failure.status < 500 && failure.bodyText.trim() !== '') {
+    return failure.bodyText.trim();
+  }
+  return IMPORT_FAILED;
+}
+
+/** The logged-in member's own workouts as a file: export, and import of a CSV file. */
+@Component({
+  selector: 'workouts-file',
+  templateUrl: './workouts-file.component.html',
+  styleUrl: './workouts-file.component.scss',
+  standalone: false,
+})
+export class WorkoutsFileComponent {
+  private readonly workouts = inject(WorkoutsProvider);
+  private readonly toastController = inject(ToastController);
+  private readonly alertController = inject(AlertController);
+
+  /** True while a transfer is under way; a second tap meanwhile does nothing. */
+  protected readonly busy = signal(false);
+
+  protected async exportWorkouts(): Promise<void> {
+    if (this.busy()) {
+      return;
+    }
+    this.busy.set(true);
+    try {
+      const text = await firstValueFrom(this.workouts.exportWorkouts());
+      await deliverFile(exportFileName(new Date()), text);
+    } catch (failure: unknown) {
+      logFailure(failure);
+      await showToast(this.toastController, EXPORT_FAILED);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  /**
+   * A chosen file is read and previewed; nothing is stored until the member confirms what the
+   * preview says. The input is cleared, so that the same file can be chosen again.
+   */
+  protected async fileChosen(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    input.value = '';
+    if (file === undefined || this.busy()) {
+      return;
+    }
+    this.busy.set(true);
+    try {
+      const text = await file.text();
+      const summary = await firstValueFrom(this.workouts.previewImport(text));
+      if (summary !== undefined) {
+        await this.confirmImport(text, summary);
+      }
+    } catch (failure: unknown) {
+      logFailure(failure);
+      await showToast(this.toastController, importFailureMessage(failure));
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async confirmImport(text: string, summary: ImportSummary): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Import workouts',
+      message: importSummaryLine(summary),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Import', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') {
+      return;
+    }
+    const stored = await firstValueFrom(this.workouts.importWorkouts(text));
+    if (stored !== undefined) {
+      await showToast(this.toastController, `Imported ${importSummaryLine({ ...stored, skipped: [], alreadyStored: 0 })}`);
+    }
+  }
+}

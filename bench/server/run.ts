@@ -1,28 +1,64 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import pg from 'pg';
-import { BENCH_TOKEN, buildWorld, type WorldSize } from './world.js';
+import type { LoadJob, LoadResult } from './load.js';
+import { BENCH_TOKEN, BENCH_TYPE, buildWorld, type WorldSize } from './world.js';
 
-const DURATION_S = Number(process.env['BENCH_DURATION'] ?? 5);
-const CONNECTIONS = 50;
+const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+const DURATION_S = setting('BENCH_DURATION', 10);
+const WARMUP_S = setting('BENCH_WARMUP', 3);
+const ROUNDS = setting('BENCH_ROUNDS', 3);
+const CONNECTIONS = setting('BENCH_CONNECTIONS', 50);
+const WORKERS = setting('BENCH_WORKERS', 4);
+const LOG_LEVEL = process.env['BENCH_LOG_LEVEL'] ?? 'info';
+const PORTS = { ceiling: 8760, minimal: 8761, server: 8762 };
 const root = path.resolve(import.meta.dirname, '../..');
-const endpoints = ['activity/timeline/0/10', 'activity/leaderboard/1', 'activity/progress/1/always', 'activity/session'];
-const small: WorldSize = { members: 100, sessionsPerMember: 1, activitiesPerSession: 10 };
-const large: WorldSize = { members: 10_000, sessionsPerMember: 10, activitiesPerSession: 10 };
+
+const routes = {
+  timeline: 'activity/timeline/0/10',
+  leaderboard: `activity/leaderboard/${BENCH_TYPE}`,
+  progression: `activity/progress/${BENCH_TYPE}/always`,
+  sessions: 'activity/session',
+};
+type RouteName = keyof typeof routes;
+
+interface World {
+  name: string;
+  size: WorldSize;
+  routes: RouteName[];
+}
+const allRoutes = Object.keys(routes) as RouteName[];
+// The two feed worlds differ only in how long the histories of member 1's ten friends are.
+const worlds: World[] = [
+  { name: '1k', size: { members: 100, sessionsPerMember: 1, activitiesPerSession: 10, friendsEachSide: 5 }, routes: allRoutes },
+  {
+    name: '1M',
+    size: { members: setting('BENCH_MEMBERS', 10_000), sessionsPerMember: 10, activitiesPerSession: 10, friendsEachSide: 5 },
+    routes: allRoutes,
+  },
+  { name: 'feed10', size: { members: 110, sessionsPerMember: 10, activitiesPerSession: 1, friendsEachSide: 5 }, routes: ['timeline'] },
+  { name: 'feed1000', size: { members: 110, sessionsPerMember: 1000, activitiesPerSession: 1, friendsEachSide: 5 }, routes: ['timeline'] },
+];
 
 interface Row {
-  case: string;
+  database: string;
+  world: string;
+  route: string;
+  target: string;
   rps: number;
-  p50: number;
   p99: number;
 }
 const rows: Row[] = [];
 
+/** Servers still running, ended when the run fails. */
+const running = new Set<ChildProcess>();
+
 function startProcess(args: string[], env: Record<string, string>, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   return new Promise((resolve, reject) => {
     const awaitStart = (chunk: Buffer) => {
       if (!chunk.toString().includes(`:${port}`)) {
@@ -37,29 +73,6 @@ function startProcess(args: string[], env: Record<string, string>, port: number)
   });
 }
 
-const startServer = (databaseUrl: string, port: number) =>
-  startProcess(
-    ['--import', 'tsx', 'server/src/server.ts'],
-    {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: databaseUrl,
-      DEMO_WORLD: 'off',
-      LOG_LEVEL: process.env['BENCH_LOG_LEVEL'] ?? 'info',
-    },
-    port,
-  );
-
-const startCeiling = (port: number) =>
-  startProcess(
-    [
-      '-e',
-      `require('node:http').createServer((q, s) => { s.writeHead(200, {'content-type': 'application/json'}); s.end('{"ceiling":true}'); }).listen(${port}, '127.0.0.1', () => console.log('listening :${port}'))`,
-    ],
-    {},
-    port,
-  );
-
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
@@ -67,30 +80,64 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-async function measure(label: string, urls: string[], connections = CONNECTIONS): Promise<Row> {
-  const results = await Promise.all(
-    urls.map((url) =>
-      autocannon({
-        url,
-        connections: Math.round(connections / urls.length),
-        duration: DURATION_S,
-        headers: { authorization: BENCH_TOKEN },
-      }),
-    ),
+const startServer = (databaseUrl: string, workers: number) =>
+  startProcess(
+    ['--import', 'tsx', 'server/src/server.ts'],
+    {
+      PORT: String(PORTS.server),
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      DEMO_WORLD: 'off',
+      LOG_LEVEL,
+      WORKERS: String(workers),
+    },
+    PORTS.server,
   );
-  const errors = results.reduce((sum, r) => sum + r.errors + r.non2xx, 0);
-  if (errors > 0) {
-    throw new Error(`${label}: ${errors} failed requests`);
+
+const startMinimal = (file: string) =>
+  startProcess(['--import', 'tsx', 'bench/server/minimal-server.ts', file, String(PORTS.minimal)], {}, PORTS.minimal);
+
+const startCeiling = () =>
+  startProcess(
+    [
+      '-e',
+      `require('node:http').createServer((q, s) => { s.writeHead(200, {'content-type': 'application/json'}); s.end('{"ceiling":true}'); }).listen(${PORTS.ceiling}, '127.0.0.1', () => console.log('listening :${PORTS.ceiling}'))`,
+    ],
+    {},
+    PORTS.ceiling,
+  );
+
+function load(url: string, durationSeconds: number): Promise<LoadResult> {
+  const job: LoadJob = { urls: [url], connections: CONNECTIONS, durationSeconds, token: BENCH_TOKEN };
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server/load.ts', JSON.stringify(job)], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(output) as LoadResult) : reject(new Error(`load ended with ${code}`))));
+  });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** A warm-up that is thrown away, then the median of the rounds. */
+async function measure(row: Omit<Row, 'rps' | 'p99'>, url: string): Promise<void> {
+  await load(url, WARMUP_S);
+  const results: LoadResult[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    results.push(await load(url, DURATION_S));
   }
-  const row = {
-    case: label,
-    rps: Math.round(results.reduce((sum, r) => sum + r.requests.average, 0)),
-    p50: Math.max(...results.map((r) => r.latency.p50)),
-    p99: Math.max(...results.map((r) => r.latency.p99)),
-  };
-  rows.push(row);
-  console.log(row);
-  return row;
+  const failed = results.reduce((sum, r) => sum + r.failed, 0);
+  if (failed > 0) {
+    throw new Error(`${JSON.stringify(row)}: ${failed} failed requests`);
+  }
+  const measured = { ...row, rps: median(results.map((r) => r.rps)), p99: median(results.map((r) => r.p99)) };
+  rows.push(measured);
+  console.log(measured);
 }
 
 async function postgresDatabase(base: string, name: string): Promise<string> {
@@ -104,57 +151,79 @@ async function postgresDatabase(base: string, name: string): Promise<string> {
   return url.toString();
 }
 
-async function benchDialect(name: string, urls: { small: string; large: string }, twoProcesses: boolean): Promise<void> {
-  for (const [worldName, size, url] of [
-    ['1k', small, urls.small],
-    ['1M', large, urls.large],
-  ] as const) {
-    const started = Date.now();
-    await buildWorld(url, size);
-    console.log(`${name} ${worldName} world built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    const server = await startServer(url, 8390);
-    for (const endpoint of endpoints) {
-      await measure(`${name} ${worldName} ${endpoint}`, [`http://127.0.0.1:8390/trenvo-1.0.0/${endpoint}`]);
+async function benchWorld(database: string, world: World, url: string, sqliteFile: string | undefined): Promise<void> {
+  const started = Date.now();
+  await buildWorld(url, world.size);
+  console.log(`${database} ${world.name} world built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const api = (port: number, route: RouteName) => `http://127.0.0.1:${port}/trenvo-1.0.0/${routes[route]}`;
+  if (sqliteFile !== undefined) {
+    const minimal = await startMinimal(sqliteFile);
+    for (const route of world.routes) {
+      await measure({ database, world: world.name, route, target: 'minimal' }, api(PORTS.minimal, route));
     }
-    if (twoProcesses && worldName === '1M') {
-      const second = await startServer(url, 8391);
-      const endpoint = 'activity/timeline/0/10';
+    await stop(minimal);
+  }
+  for (const workers of new Set([1, WORKERS])) {
+    const server = await startServer(url, workers);
+    for (const route of world.routes) {
       await measure(
-        `${name} 1M two processes ${endpoint}`,
-        [8390, 8391].map((port) => `http://127.0.0.1:${port}/trenvo-1.0.0/${endpoint}`),
-        CONNECTIONS * 2,
+        { database, world: world.name, route, target: workers === 1 ? 'server' : `server ×${workers}` },
+        api(PORTS.server, route),
       );
-      await stop(second);
     }
     await stop(server);
   }
 }
 
+const find = (row: Row, target: string, world = row.world) =>
+  rows.find((other) => other.database === row.database && other.world === world && other.route === row.route && other.target === target);
+const ratio = (a: Row | undefined, b: Row | undefined) => (a && b ? `${Math.round((a.rps / b.rps) * 100)}%` : '');
+
 async function main(): Promise<void> {
-  const ceiling = await startCeiling(8389);
-  await measure('ceiling: bare node:http', ['http://127.0.0.1:8389/']);
+  const loadBefore = loadavg();
+  console.log(`cores: ${availableParallelism()}, load before: ${loadBefore.map((l) => l.toFixed(2)).join(' ')}, log level ${LOG_LEVEL}`);
+  const ceiling = await startCeiling();
+  await measure({ database: '-', world: '-', route: '/', target: 'bare node:http' }, `http://127.0.0.1:${PORTS.ceiling}/`);
   await stop(ceiling);
 
   const dir = mkdtempSync(path.join(tmpdir(), 'trenvo-bench-'));
+  const only = process.env['BENCH_WORLDS']?.split(',');
   try {
-    await benchDialect('SQLite', { small: `sqlite:${dir}/small.db`, large: `sqlite:${dir}/large.db` }, false);
+    for (const world of worlds.filter((w) => only === undefined || only.includes(w.name))) {
+      const file = `${dir}/${world.name}.db`;
+      await benchWorld('SQLite', world, `sqlite:${file}`, file);
+    }
     const base = process.env['BENCH_POSTGRES_URL'];
     if (base) {
-      await benchDialect(
-        'PostgreSQL',
-        { small: await postgresDatabase(base, 'trenvo_bench_small'), large: await postgresDatabase(base, 'trenvo_bench_large') },
-        true,
-      );
+      for (const world of worlds.filter((w) => only === undefined || only.includes(w.name))) {
+        await benchWorld('PostgreSQL', world, await postgresDatabase(base, `trenvo_bench_${world.name}`), undefined);
+      }
     } else {
       console.log('PostgreSQL skipped: set BENCH_POSTGRES_URL');
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  console.table(rows.map((row) => ({ ...row, 'rps % of ceiling': `${Math.round((row.rps / (rows[0]?.rps ?? 1)) * 100)}%` })));
+  console.table(
+    rows.map((row) => ({
+      ...row,
+      'of minimal': row.target === 'minimal' ? '' : ratio(row, find(row, 'minimal')),
+      'of one process': row.target.startsWith('server ×') ? ratio(row, find(row, 'server')) : '',
+      '1M of 1k': row.world === '1M' ? ratio(row, find(row, row.target, '1k')) : '',
+      'feed1000 of feed10': row.world === 'feed1000' ? ratio(row, find(row, row.target, 'feed10')) : '',
+    })),
+  );
+  console.log(
+    `cores: ${availableParallelism()}, load before: ${loadBefore.map((l) => l.toFixed(2)).join(' ')}, after: ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
 }
 
 main().catch((error: unknown) => {
   console.error(error);
-  process.exit(1);
+  for (const child of running) {
+    child.kill('SIGTERM');
+  }
+  process.exitCode = 1;
 });

@@ -9,12 +9,14 @@ export interface WorldSize {
   members: number;
   sessionsPerMember: number;
   activitiesPerSession: number;
+  /** Each member befriends this many members on each side of its number. */
+  friendsEachSide: number;
 }
 
-const FRIENDS_EACH_SIDE = 5;
 const TYPES = 25;
 const BATCH = 1000;
 export const BENCH_TOKEN = 'bench-token';
+export const BENCH_TYPE = 2;
 
 async function insertInBatches<T>(rows: Iterable<T>, insert: (batch: T[]) => Promise<unknown>): Promise<void> {
   let batch: T[] = [];
@@ -30,7 +32,10 @@ async function insertInBatches<T>(rows: Iterable<T>, insert: (batch: T[]) => Pro
   }
 }
 
-/** A generated world on a migrated, empty database; member 1 gets the token `BENCH_TOKEN`. */
+/**
+ * A generated world on a migrated, empty database; member 1 gets the token `BENCH_TOKEN`. Member 1's
+ * activities are of types 2 to `activitiesPerSession + 1`, so `BENCH_TYPE` is one it did.
+ */
 export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<void> {
   const db: Db = connectDatabase(databaseUrl);
   await migrateToLatest(db);
@@ -58,7 +63,7 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
     await insertInBatches(
       (function* () {
         for (let i = 1; i <= size.members; i += 1) {
-          for (let d = 1; d <= FRIENDS_EACH_SIDE; d += 1) {
+          for (let d = 1; d <= size.friendsEachSide; d += 1) {
             const j = ((i - 1 + d) % size.members) + 1;
             if (j === i) {
               continue;

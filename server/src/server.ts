@@ -1,6 +1,8 @@
+import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
-import { loadConfig } from './config/config.js';
+import { runPrimary } from './cluster-primary.js';
+import { loadConfig, type Config } from './config/config.js';
 import { demoMembers } from './demo/members.js';
 import { API_PREFIX } from './http/api-prefix.js';
 import { buildMetricsServer } from './metrics/metrics-server.js';
@@ -11,8 +13,18 @@ function portOf(server: FastifyInstance, configured: number): number {
   return typeof address === 'object' && address !== null ? address.port : configured;
 }
 
+function startLine(config: Config, port: number, metricsAt: string): string {
+  const demo = config.demoWorld ? ` Demo login: user name "${demoMembers[0].username}", password "${config.demoPassword}".` : '';
+  const workers = config.workers > 1 ? ` ${config.workers} workers.` : '';
+  return `Trenvo is running at http://${config.host}:${port}/ (API at ${API_PREFIX}/).${metricsAt}${workers}${demo}`;
+}
+
 async function main(): Promise<void> {
   const config = loadConfig();
+  if (config.workers > 1 && cluster.isPrimary) {
+    await runPrimary(config, (port) => console.log(startLine(config, port, '')));
+    return;
+  }
   const app = await buildApp(config);
   const metricsServer =
     config.metricsPort !== undefined && app.metricsRegistry !== undefined
@@ -46,8 +58,10 @@ async function main(): Promise<void> {
     await metricsServer.listen({ port: config.metricsPort, host: config.metricsHost });
     metricsAt = ` Metrics at http://${config.metricsHost}:${portOf(metricsServer, 0)}/metrics.`;
   }
-  const demo = config.demoWorld ? ` Demo login: user name "${demoMembers[0].username}", password "${config.demoPassword}".` : '';
-  console.log(`Trenvo is running at http://${config.host}:${portOf(app, config.port)}/ (API at ${API_PREFIX}/).${metricsAt}${demo}`);
+  // Under a cluster the primary says where the server runs, once for all workers.
+  if (cluster.isPrimary) {
+    console.log(startLine(config, portOf(app, config.port), metricsAt));
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, repositoryRoot } from '../src/config/config.js';
@@ -86,8 +87,18 @@ describe('settings', () => {
     ['METRICS_PORT', '0'],
     ['METRICS_PORT', '99999'],
     ['METRICS_TOKEN', 'short'],
+    ['WORKERS', '0'],
+    ['WORKERS', 'all'],
     ['METRICS_TOKEN', 'sixteen chars with blanks'],
   ])('should refuse %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  it.each([
+    [undefined, 1],
+    ['4', 4],
+    ['auto', availableParallelism()],
+  ])('should run WORKERS=%s as %i server processes', (value, workers) => {
+    expect(loadConfig(value === undefined ? {} : { WORKERS: value }).workers).toBe(workers);
   });
 });

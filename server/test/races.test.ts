@@ -10,16 +10,27 @@ const ROUNDS = 12;
 interface Setting {
   name: string;
   processes: 1 | 2;
+  /** Server processes each of those runs on its port through node:cluster. */
+  workers: number;
   skipReason: string;
   create(): Promise<TestDatabase>;
 }
 
 const settings: Setting[] = [
-  { name: 'SQLite, one server process', processes: 1, skipReason: '', create: createSqliteDatabase },
-  { name: 'SQLite, two server processes on one file', processes: 2, skipReason: '', create: createSqliteDatabase },
+  { name: 'SQLite, one server process', processes: 1, workers: 1, skipReason: '', create: createSqliteDatabase },
+  { name: 'SQLite, two server processes on one file', processes: 2, workers: 1, skipReason: '', create: createSqliteDatabase },
+  { name: 'SQLite, four workers on one file', processes: 1, workers: 4, skipReason: '', create: createSqliteDatabase },
   {
     name: 'PostgreSQL, two server processes on one database',
     processes: 2,
+    workers: 1,
+    skipReason: inject('postgresSkipReason'),
+    create: () => createPostgresDatabase(inject('postgresUrl')),
+  },
+  {
+    name: 'PostgreSQL, four workers on one database',
+    processes: 1,
+    workers: 4,
     skipReason: inject('postgresSkipReason'),
     create: () => createPostgresDatabase(inject('postgresUrl')),
   },
@@ -38,7 +49,7 @@ for (const setting of settings) {
       database = await setting.create();
       // One after the other: the first one creates the schema.
       for (let index = 0; index < setting.processes; index += 1) {
-        servers.push(await startServer({ databaseUrl: database.url }));
+        servers.push(await startServer({ databaseUrl: database.url, env: { WORKERS: String(setting.workers) } }));
       }
       const apis: [string, string] = [servers[0]!.api, servers.at(-1)!.api];
       world = await openRaceWorld(apis, database.url);

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,11 +36,14 @@ export interface Config {
   metricsHost: string;
   /** The bearer secret a scrape must present; undefined: none asked. */
   metricsToken: string | undefined;
+  /** Server processes sharing the port through node:cluster; 1 runs the server in this process alone. */
+  workers: number;
 }
 
 export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
 const defaults: Record<string, string> = {
+  WORKERS: '1',
   PORT: '8080',
   HOST: 'localhost',
   DATABASE_URL: 'sqlite:data/trenvo.db',
@@ -144,6 +148,10 @@ function optionalSetting(env: NodeJS.ProcessEnv, name: string): string | undefin
   return value === undefined || value === '' ? undefined : value;
 }
 
+function workers(env: NodeJS.ProcessEnv): number {
+  return setting(env, 'WORKERS') === 'auto' ? availableParallelism() : wholeNumber(env, 'WORKERS', 1, 256);
+}
+
 function metricsToken(env: NodeJS.ProcessEnv): string | undefined {
   const token = optionalSetting(env, 'METRICS_TOKEN');
   if (token !== undefined && (token.length < MIN_METRICS_TOKEN_LENGTH || /\s/.test(token))) {
@@ -191,5 +199,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     metricsPort: optionalSetting(env, 'METRICS_PORT') === undefined ? undefined : wholeNumber(env, 'METRICS_PORT', 1, 65535),
     metricsHost: optionalSetting(env, 'METRICS_HOST') ?? setting(env, 'HOST'),
     metricsToken: metricsToken(env),
+    workers: workers(env),
   };
 }

@@ -1,3 +1,4 @@
+import { compiledRead } from '../db/compiled-query.js';
 import type { Db, NewActivity } from '../db/database.js';
 
 export interface ActivityRow {
@@ -36,17 +37,22 @@ export async function listSessionActivities(db: Db, sessionIds: number[]): Promi
   if (sessionIds.length === 0) {
     return [];
   }
-  return selectActivities(db).where('activity.sessionId', 'in', sessionIds).orderBy('activity.sessionId').orderBy('activity.id').execute();
+  return selectSessionActivities(db, sessionIds);
 }
 
+const selectSessionActivities = compiledRead((db: Db, sessionIds: number[]) =>
+  selectActivities(db).where('activity.sessionId', 'in', sessionIds).orderBy('activity.sessionId').orderBy('activity.id'),
+);
+
 /** The member's activities of one type from `since` on (all when undefined), oldest first. */
-export function listMemberActivities(db: Db, memberId: number, activityTypeId: number, since?: string): Promise<ActivityRow[]> {
-  let query = selectActivities(db).where('activity.memberId', '=', memberId).where('activity.activityTypeId', '=', activityTypeId);
-  if (since !== undefined) {
-    query = query.where('activity.dateTime', '>=', since);
-  }
-  return query.orderBy('activity.dateTime').orderBy('activity.id').execute();
-}
+export const listMemberActivities: (db: Db, memberId: number, activityTypeId: number, since?: string) => Promise<ActivityRow[]> =
+  compiledRead((db: Db, memberId: number, activityTypeId: number, since: string | undefined) => {
+    let query = selectActivities(db).where('activity.memberId', '=', memberId).where('activity.activityTypeId', '=', activityTypeId);
+    if (since !== undefined) {
+      query = query.where('activity.dateTime', '>=', since);
+    }
+    return query.orderBy('activity.dateTime').orderBy('activity.id');
+  });
 
 /** The name and picture of each activity's type in a session, in the order the activities were saved. */
 export function listSessionExercises(db: Db, sessionId: number): Promise<{ name: string; image: string }[]> {

@@ -24,7 +24,3 @@ export async function findActivityTypes(db: Db, ids: number[]): Promise<Activity
   }
   return selectActivityTypes(db).where('activityType.id', 'in', ids).execute();
 }
-
-export function findActivityType(db: Db, id: number): Promise<ActivityTypeRow | undefined> {
-  return selectActivityTypes(db).where('activityType.id', '=', id).executeTakeFirst();
-}

@@ -1,3 +1,4 @@
+import { compiledRead } from '../db/compiled-query.js';
 import type { Db, MemberProfile } from '../db/database.js';
 
 export interface FriendRow extends MemberProfile {
@@ -42,8 +43,12 @@ export async function areFriends(db: Db, memberId: number, otherId: number): Pro
   return row !== undefined;
 }
 
+const selectFriendIds = compiledRead((db: Db, memberId: number) =>
+  db.selectFrom('friendship').select('friendId').where('memberId', '=', memberId),
+);
+
 export async function listFriendIds(db: Db, memberId: number): Promise<number[]> {
-  const rows = await db.selectFrom('friendship').select('friendId').where('memberId', '=', memberId).execute();
+  const rows = await selectFriendIds(db, memberId);
   return rows.map((row) => row.friendId);
 }
 

@@ -1,3 +1,4 @@
+import { compiledRead } from '../db/compiled-query.js';
 import type { Db, NewPersonalBest } from '../db/database.js';
 
 export interface LeaderboardRow {
@@ -53,27 +54,27 @@ export async function deletePersonalBest(db: Db, memberId: number, activityTypeI
 }
 
 /** The first `limit` bests of the type with their members and activities, best first; on equal amounts the earlier first. */
-export function listBestsOfType(db: Db, activityTypeId: number, limit: number): Promise<LeaderboardRow[]> {
-  return db
-    .selectFrom('personalBest')
-    .innerJoin('member', 'member.id', 'personalBest.memberId')
-    .innerJoin('activity', 'activity.id', 'personalBest.activityId')
-    .select([
-      'member.id as memberId',
-      'member.username',
-      'member.email',
-      'member.firstName',
-      'member.lastName',
-      'activity.id',
-      'activity.sessionId',
-      'activity.amount',
-      'activity.sessionTimes',
-      'activity.dateTime',
-    ])
-    .where('personalBest.activityTypeId', '=', activityTypeId)
-    .orderBy('personalBest.amount', 'desc')
-    .orderBy('personalBest.dateTime')
-    .orderBy('personalBest.activityId')
-    .limit(limit)
-    .execute();
-}
+export const listBestsOfType: (db: Db, activityTypeId: number, limit: number) => Promise<LeaderboardRow[]> = compiledRead(
+  (db: Db, activityTypeId: number, limit: number) =>
+    db
+      .selectFrom('personalBest')
+      .innerJoin('member', 'member.id', 'personalBest.memberId')
+      .innerJoin('activity', 'activity.id', 'personalBest.activityId')
+      .select([
+        'member.id as memberId',
+        'member.username',
+        'member.email',
+        'member.firstName',
+        'member.lastName',
+        'activity.id',
+        'activity.sessionId',
+        'activity.amount',
+        'activity.sessionTimes',
+        'activity.dateTime',
+      ])
+      .where('personalBest.activityTypeId', '=', activityTypeId)
+      .orderBy('personalBest.amount', 'desc')
+      .orderBy('personalBest.dateTime')
+      .orderBy('personalBest.activityId')
+      .limit(limit),
+);

@@ -1,3 +1,4 @@
+import { compiledRead } from '../db/compiled-query.js';
 import type { Db } from '../db/database.js';
 
 export interface SessionRow {
@@ -12,15 +13,15 @@ export async function insertSession(db: Db, memberId: number, dateTime: string):
 }
 
 /** The member's sessions, newest first. */
-export function listMemberSessions(db: Db, memberId: number): Promise<{ id: number; dateTime: string }[]> {
-  return db
-    .selectFrom('gymSession')
-    .select(['id', 'dateTime'])
-    .where('memberId', '=', memberId)
-    .orderBy('dateTime', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-}
+export const listMemberSessions: (db: Db, memberId: number) => Promise<{ id: number; dateTime: string }[]> = compiledRead(
+  (db: Db, memberId: number) =>
+    db
+      .selectFrom('gymSession')
+      .select(['id', 'dateTime'])
+      .where('memberId', '=', memberId)
+      .orderBy('dateTime', 'desc')
+      .orderBy('id', 'desc'),
+);
 
 export function findSession(db: Db, sessionId: number): Promise<SessionRow | undefined> {
   return db.selectFrom('gymSession').select(['id', 'memberId', 'dateTime']).where('id', '=', sessionId).executeTakeFirst();

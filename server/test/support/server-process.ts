@@ -34,9 +34,29 @@ function exited(child: ChildProcess): Promise<number | null> {
   return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
 }
 
-/** Starts `server/src/server.ts` as its own node process on loopback and waits for its start-up line. */
+/** A free port picked from the ephemeral range can be taken by any outgoing connection before the server listens. */
+const START_TRIES = 3;
+
+/**
+ * Starts `server/src/server.ts` as its own node process on loopback and waits for its start-up line;
+ * on a port of its own choosing it tries another one when that was taken in the meantime.
+ */
 export async function startServer(options: ServerOptions): Promise<ServerProcess> {
-  const port = options.port ?? (await freePort());
+  if (options.port !== undefined) {
+    return startServerOn(options, options.port);
+  }
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startServerOn(options, await freePort());
+    } catch (error) {
+      if (attempt === START_TRIES || !(error instanceof Error) || !error.message.includes('EADDRINUSE')) {
+        throw error;
+      }
+    }
+  }
+}
+
+async function startServerOn(options: ServerOptions, port: number): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
     env: {

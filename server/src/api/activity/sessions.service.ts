@@ -2,20 +2,20 @@ import type { Db } from '../../db/database.js';
 import { inTransaction } from '../../db/transaction.js';
 import { NotFoundError } from '../../errors/refusal-errors.js';
 import { listSessionActivities, listSessionTypeIds } from '../../repositories/activities.js';
-import { findActivityTypes } from '../../repositories/activity-types.js';
 import { areFriends } from '../../repositories/friendships.js';
 import { lockMembers } from '../../repositories/members.js';
 import { deleteOwnSession, findSession, insertSession, listMemberSessions } from '../../repositories/sessions.js';
-import { toActivity, typesById } from './activity.records.js';
+import { toActivity } from './activity.records.js';
+import { activityTypesById } from './activity-types.service.js';
 import type { Activity, GymSession } from './activity.schemas.js';
 import { NO_SESSION } from './activity.sentences.js';
 import { recomputePersonalBest } from './personal-bests.service.js';
 
-/** Each session's activities in the order they were saved, with their types read once for all. */
+/** Each session's activities in the order they were saved, with their types. */
 async function activitiesBySession(db: Db, sessionIds: number[]): Promise<Map<number, Activity[]>> {
   const bySession = new Map<number, Activity[]>(sessionIds.map((id) => [id, []]));
   const rows = await listSessionActivities(db, sessionIds);
-  const types = typesById(await findActivityTypes(db, [...new Set(rows.map((row) => row.activityTypeId))]));
+  const types = await activityTypesById(db);
   for (const row of rows) {
     const type = types.get(row.activityTypeId);
     if (type !== undefined) {

@@ -1,0 +1,46 @@
+import cluster from 'node:cluster';
+import { buildApp } from './app.js';
+import type { Config } from './config/config.js';
+
+/**
+ * Runs `config.workers` server processes on one port. The schema and the demo world are made here
+ * first, once, so the workers never migrate at the same time; a worker that ends by itself is
+ * replaced, and a signal is passed on to every worker, which shut down as a single process does.
+ */
+export async function runPrimary(config: Config, started: (port: number) => void): Promise<void> {
+  const setup = await buildApp(config);
+  await setup.close();
+
+  let stopping = false;
+  for (let index = 0; index < config.workers; index += 1) {
+    cluster.fork();
+  }
+  let listening = 0;
+  cluster.on('listening', (_worker, address) => {
+    listening += 1;
+    if (listening === config.workers) {
+      started(address.port);
+    }
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) {
+        process.exit(0);
+      }
+      return;
+    }
+    console.error(`worker ${worker.process.pid} ended (${signal ?? code}), starting another`);
+    cluster.fork();
+  });
+  const stop = (signal: NodeJS.Signals) => {
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) {
+      worker?.process.kill(signal);
+    }
+    setTimeout(() => process.exit(1), (config.shutdownTimeoutSeconds + 5) * 1000).unref();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

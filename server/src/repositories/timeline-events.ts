@@ -1,6 +1,4 @@
-import type { SelectQueryBuilder } from 'kysely';
-import { compiledRead } from '../db/compiled-query.js';
-import type { Database, Db, NewTimelineEvent, TimelineKind } from '../db/database.js';
+import type { Db, NewTimelineEvent, TimelineKind } from '../db/database.js';
 
 export interface TimelineEventRow {
   id: number;
@@ -49,61 +47,4 @@ export function listEventsOf(db: Db, memberIds: number[], first: number, count: 
     .limit(count)
     .offset(first)
     .execute();
-}
-
-const eventColumns = ['id', 'kind', 'sessionId', 'image', 'title', 'message', 'date'] as const;
-/** SQLite allows 500 terms in one compound select; groups of this many are nested below that. */
-const BRANCHES_PER_GROUP = 200;
-
-type EventQuery = SelectQueryBuilder<Database, 'timelineEvent', TimelineEventRow>;
-
-/** The union of the queries, nested in groups so that no compound select grows past its limit. */
-function unionOf(db: Db, queries: EventQuery[]): EventQuery {
-  if (queries.length <= BRANCHES_PER_GROUP) {
-    return queries.slice(1).reduce((union, query) => union.union(query), queries[0]!);
-  }
-  const groups: EventQuery[] = [];
-  for (let start = 0; start < queries.length; start += BRANCHES_PER_GROUP) {
-    const group = unionOf(db, queries.slice(start, start + BRANCHES_PER_GROUP));
-    groups.push(db.selectFrom(group.as('feedGroup')).select(eventColumns) as unknown as EventQuery);
-  }
-  return unionOf(db, groups);
-}
-
-const selectFeed = compiledRead((db: Db, memberIds: number[], first: number, count: number, depth: number) => {
-  // Each member's newest `depth` events as actor and as other member, each one index range read from
-  // its top; the window of the whole feed lies within their union.
-  const branches = memberIds.flatMap((memberId) =>
-    (['memberId', 'otherMemberId'] as const).map(
-      (column) =>
-        db
-          .selectFrom((eb) =>
-            eb
-              .selectFrom('timelineEvent')
-              .select(eventColumns)
-              .where(column, '=', memberId)
-              .orderBy('date', 'desc')
-              .orderBy('id', 'desc')
-              .limit(depth)
-              .as('branch'),
-          )
-          .select(eventColumns) as unknown as EventQuery,
-    ),
-  );
-  return db
-    .selectFrom(unionOf(db, branches).as('feed'))
-    .select(eventColumns)
-    .orderBy('date', 'desc')
-    .orderBy('id', 'desc')
-    .limit(count)
-    .offset(first);
-});
-
-/**
- * The same window as `listEventsOf`, at a cost that grows with the window's end and the circle's size
- * but not with how many events the members have: a union of one short index range per member and
- * role (UNION drops an event that two ranges hold), ordered and cut once.
- */
-export function listFeedOf(db: Db, memberIds: number[], first: number, count: number): Promise<TimelineEventRow[]> {
-  return selectFeed(db, memberIds, first, count, first + count);
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.js';
 import { listFriendIds } from '../../repositories/friendships.js';
-import { listEventsOf, listFeedOf, type TimelineEventRow } from '../../repositories/timeline-events.js';
+import { listEventsOf, type TimelineEventRow } from '../../repositories/timeline-events.js';
 import { TIMELINE_MAX_ITEMS, type Timeline } from './activity.schemas.js';
 
 function toTimelineItem(row: TimelineEventRow): Timeline {
@@ -11,13 +11,10 @@ function toTimelineItem(row: TimelineEventRow): Timeline {
   return item;
 }
 
-/** Past this many members the per-member ranges would need more parameters than a statement may have. */
-const MERGED_CIRCLE_MAX = 1000;
-
 /**
  * The member's feed from position `first` up to (not including) `last`, at most a page of it: the
  * items of the member and of the member's friends, newest first. The circle is read first and passed
- * as a list; the feed is read as a few short index ranges per member of it.
+ * as a list, which keeps the feed query on its indexes.
  */
 export async function listTimeline(db: Db, memberId: number, first: number, last: number): Promise<Timeline[]> {
   const count = Math.min(last - first, TIMELINE_MAX_ITEMS);
@@ -25,7 +22,6 @@ export async function listTimeline(db: Db, memberId: number, first: number, last
     return [];
   }
   const circle = [memberId, ...(await listFriendIds(db, memberId))];
-  const rows =
-    circle.length <= MERGED_CIRCLE_MAX ? await listFeedOf(db, circle, first, count) : await listEventsOf(db, circle, first, count);
+  const rows = await listEventsOf(db, circle, first, count);
   return rows.map(toTimelineItem);
 }

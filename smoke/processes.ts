@@ -1,16 +1,5 @@
-import { createServer } from 'node:net';
-
-/** A port that nothing listens on now, as the system hands it out. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
+// The server tests' own way of finding a free loopback port.
+export { freePort } from '../server/test/support/free-port';
 
 /** Settles once the address answers at all, or fails after the time given. */
 export async function waitForAnswer(url: string, withinMs: number): Promise<void> {

@@ -1,12 +1,27 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '../fixtures';
-import { atRest, BENCH, choose, DEMO_PASSWORD, DEMO_USERNAME, openNewSessionDialog, openProfile, openTab, seedSession } from '../helpers';
+import {
+  atRest,
+  BENCH,
+  choose,
+  DEMO_PASSWORD,
+  DEMO_USERNAME,
+  LOOKS,
+  openNewSessionDialog,
+  openProfile,
+  openTab,
+  seedSession,
+} from '../helpers';
 
-// Pictures of the last-time line, the workouts block of the profile and an import's preview, on the demo world.
-const folder = join('test-results', 'screens', 'workouts-412x823');
+// Pictures of the last-time line, the workouts block of the profile and an import's preview, on the demo world,
+// in one look and colour scheme per run (SCREENS_LOOK md or ios, SCREENS_SCHEME light or dark): the import
+// stores what it shows, so each run wants a fresh demo world.
+const look = LOOKS.find((candidate) => candidate.look === (process.env['SCREENS_LOOK'] ?? 'md')) ?? LOOKS[0];
+const colorScheme = process.env['SCREENS_SCHEME'] === 'dark' ? 'dark' : 'light';
+const folder = join('test-results', 'screens', `workouts-${look.look}-${colorScheme}-412x823`);
 
-test.use({ viewport: { width: 412, height: 823 } });
+test.use({ viewport: { width: 412, height: 823 }, userAgent: look.userAgent, colorScheme });
 
 test('last time, export and import', async ({ page, request, demoMember: _demo }) => {
   mkdirSync(folder, { recursive: true });

@@ -13,7 +13,8 @@ const ROUNDS = setting('BENCH_ROUNDS', 3);
 const CONNECTIONS = setting('BENCH_CONNECTIONS', 50);
 const WORKERS = setting('BENCH_WORKERS', 4);
 const LOG_LEVEL = process.env['BENCH_LOG_LEVEL'] ?? 'info';
-const PORTS = { ceiling: 8760, minimal: 8761, server: 8762 };
+const BASE_PORT = setting('BENCH_PORT', 8760);
+const PORTS = { ceiling: BASE_PORT, minimal: BASE_PORT + 1, server: BASE_PORT + 2 };
 const root = path.resolve(import.meta.dirname, '../..');
 
 const routes = {

@@ -27,6 +27,7 @@ import { errorHandler } from './plugins/error-handler.js';
 import { openApi } from './plugins/openapi.js';
 import { requestIdHeader } from './plugins/request-id.js';
 import { requestLog } from './plugins/request-log.js';
+import { bufferedLog, type LogStream } from './http/buffered-log.js';
 import { staticClient } from './plugins/static-client.js';
 import { tokenHook } from './plugins/token-hook.js';
 import { finiteNumbers } from './validation/finite-numbers.js';
@@ -42,9 +43,9 @@ function trustProxy(setting: Config['trustProxy']): NonNullable<FastifyServerOpt
 }
 
 /** Fastify's own options: logging without request bodies or tokens, limits, timeouts, strict validation and the router's refusals. */
-function serverOptions(config: Config): FastifyHttpOptions<Server> {
+function serverOptions(config: Config, logStream: LogStream): FastifyHttpOptions<Server> {
   return {
-    logger: { level: config.logLevel, redact: ['req.headers.authorization', 'req.body'] },
+    logger: { level: config.logLevel, redact: ['req.headers.authorization', 'req.body'], stream: logStream },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     trustProxy: trustProxy(config.trustProxy),
@@ -108,7 +109,9 @@ export const trenvoApp = fp<{ config: Config }>(async (app, { config }) => {
 
 /** The application on a new Fastify instance, ready to listen or to be called through `inject`. */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
-  const app = Fastify(serverOptions(config)).withTypeProvider<TypeBoxTypeProvider>();
+  const logStream = bufferedLog();
+  const app = Fastify(serverOptions(config, logStream)).withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('onClose', async () => logStream.end());
   app.server.maxConnections = config.maxConnections;
   await app.register(trenvoApp, { config });
   return app;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { describeOnEachDatabase } from './support/databases.js';
 import { send } from './support/http-client.js';
 import { createSqliteDatabase, type TestDatabase } from './support/scratch-databases.js';
@@ -79,12 +79,17 @@ describe('X-Request-Id in the log', () => {
     expect(given.headers.get('x-request-id')).toBe('from-a-client-report');
     const madeId = made.headers.get('x-request-id') ?? '';
     expect(madeId).toMatch(uuid);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const lines = server.output().split('\n');
-    for (const id of ['from-a-client-report', madeId]) {
-      const line = lines.find((text) => text.includes(`"reqId":"${id}"`));
-      expect(line, `no log line for ${id}`).toBeDefined();
-      expect(JSON.parse(line ?? '{}')).toMatchObject({ reqId: id, path: '/trenvo-1.0.0/user/current', status: 401 });
-    }
+    // Lines are written in chunks, at the latest half a second after they were logged.
+    await vi.waitFor(
+      () => {
+        const lines = server.output().split('\n');
+        for (const id of ['from-a-client-report', madeId]) {
+          const line = lines.find((text) => text.includes(`"reqId":"${id}"`));
+          expect(line, `no log line for ${id}`).toBeDefined();
+          expect(JSON.parse(line ?? '{}')).toMatchObject({ reqId: id, path: '/trenvo-1.0.0/user/current', status: 401 });
+        }
+      },
+      { timeout: 2000, interval: 50 },
+    );
   });
 });

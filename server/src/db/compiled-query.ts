@@ -1,4 +1,5 @@
 import { CompiledQuery, type Compilable } from 'kysely';
+import { readArrayRows, type ArrayRow } from './array-rows.js';
 import type { Db } from './database.js';
 
 type Argument = string | number | readonly (string | number)[] | undefined;
@@ -17,15 +18,10 @@ interface Compiled {
   sources: Array<[number, number]>;
 }
 
-/**
- * A read whose SQL is built and compiled once per database and argument shape and then bound again
- * for each call, which saves building and compiling the query on every request. `build` must use
- * each argument only as a value (never to choose the query's form, except by being undefined or by a
- * list's length).
- */
-export function compiledRead<A extends Argument[], R>(build: (db: Db, ...args: A) => Compilable<R>): (db: Db, ...args: A) => Promise<R[]> {
+/** The SQL of `build` for these arguments, built and compiled once per database and argument shape. */
+function compiler<A extends Argument[]>(build: (db: Db, ...args: A) => Compilable<unknown>): (db: Db, args: A) => CompiledQuery {
   const byDb = new WeakMap<Db, Map<string, Compiled>>();
-  return async (db, ...args) => {
+  return (db, args) => {
     let forDb = byDb.get(db);
     if (forDb === undefined) {
       forDb = new Map();
@@ -53,7 +49,31 @@ export function compiledRead<A extends Argument[], R>(build: (db: Db, ...args: A
       const arg = args[index];
       return Array.isArray(arg) ? arg[element] : arg;
     });
-    const result = await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters));
-    return result.rows;
+    return CompiledQuery.raw(compiled.sql, parameters);
+  };
+}
+
+/**
+ * A read whose SQL is built and compiled once per database and argument shape and then bound again
+ * for each call, which saves building and compiling the query on every request. `build` must use
+ * each argument only as a value (never to choose the query's form, except by being undefined or by a
+ * list's length).
+ */
+export function compiledRead<A extends Argument[], R>(build: (db: Db, ...args: A) => Compilable<R>): (db: Db, ...args: A) => Promise<R[]> {
+  const compile = compiler(build);
+  return async (db, ...args) => (await db.executeQuery<R>(compile(db, args))).rows;
+}
+
+/**
+ * A compiled read, as `compiledRead`, whose rows come as arrays of the selected values in their order
+ * (`R` names them), for answers built from many rows. Each selected column needs a name of its own.
+ */
+export function compiledArrayRead<A extends Argument[], R extends ArrayRow>(
+  build: (db: Db, ...args: A) => Compilable<unknown>,
+): (db: Db, ...args: A) => Promise<R[]> {
+  const compile = compiler(build);
+  return async (db, ...args) => {
+    const query = compile(db, args);
+    return (await readArrayRows(db, query.sql, query.parameters)) as R[];
   };
 }

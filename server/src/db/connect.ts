@@ -3,6 +3,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, type Dialect } from 'kysely';
 import pg from 'pg';
+import { registerArrayDriver } from './array-rows.js';
 import type { Database } from './database.js';
 import { ImmediateSqliteDialect } from './immediate-sqlite-dialect.js';
 import { migrationProvider } from './migrations/index.js';
@@ -26,7 +27,10 @@ export function postgresPoolOf(db: Kysely<Database>): pg.Pool | undefined {
   return pools.get(db);
 }
 
-function dialectFor(databaseUrl: string, onBroken: BrokenConnection): { dialect: Dialect; pool?: pg.Pool } {
+function dialectFor(
+  databaseUrl: string,
+  onBroken: BrokenConnection,
+): { dialect: Dialect; pool?: pg.Pool; sqlite?: SqliteDatabase.Database } {
   if (databaseUrl.startsWith('sqlite:')) {
     const file = databaseUrl.slice('sqlite:'.length);
     if (file !== ':memory:') {
@@ -37,7 +41,7 @@ function dialectFor(databaseUrl: string, onBroken: BrokenConnection): { dialect:
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    return { dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) };
+    return { dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }), sqlite };
   }
   const pool = new pg.Pool({ connectionString: databaseUrl, types: pgTypes, max: 10 });
   // A connection that PostgreSQL closes emits an error, which ends the process where nobody listens: the
@@ -50,10 +54,14 @@ function dialectFor(databaseUrl: string, onBroken: BrokenConnection): { dialect:
 }
 
 export function connectDatabase(databaseUrl: string, onBroken: BrokenConnection = () => {}): Kysely<Database> {
-  const { dialect, pool } = dialectFor(databaseUrl, onBroken);
+  const { dialect, pool, sqlite } = dialectFor(databaseUrl, onBroken);
   const db = new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()] });
   if (pool !== undefined) {
     pools.set(db, pool);
+    registerArrayDriver(db, { pool });
+  }
+  if (sqlite !== undefined) {
+    registerArrayDriver(db, { sqlite });
   }
   return db;
 }

@@ -9,9 +9,10 @@ export const draining = fp(async (app) => {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) {
       reply.header('connection', 'close');
     }
+    done(null, payload);
   });
 });

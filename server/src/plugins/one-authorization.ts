@@ -4,11 +4,19 @@ import { ONE_AUTHORIZATION } from '../http/sentences.js';
 
 /** Node keeps only the first of several Authorization headers; a request that sends more is refused, not guessed at. */
 export const oneAuthorization = fp(async (app) => {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     // The names sit at the even places of the raw list, in the case they were sent in.
-    const names = request.raw.rawHeaders.filter((_entry, index) => index % 2 === 0);
-    if (names.filter((name) => name.toLowerCase() === 'authorization').length > 1) {
-      return sendText(reply, 400, ONE_AUTHORIZATION);
+    const raw = request.raw.rawHeaders;
+    let count = 0;
+    for (let index = 0; index < raw.length; index += 2) {
+      if (raw[index]?.toLowerCase() === 'authorization') {
+        count += 1;
+      }
     }
+    if (count > 1) {
+      sendText(reply, 400, ONE_AUTHORIZATION);
+      return;
+    }
+    done();
   });
 });

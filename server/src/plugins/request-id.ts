@@ -3,7 +3,8 @@ import { REQUEST_ID_HEADER } from '../http/request-id.js';
 
 /** Every answer, errors and not-found ones too, names the id its log lines carry. */
 export const requestIdHeader = fp(async (app) => {
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header(REQUEST_ID_HEADER, request.id);
+    done(null, payload);
   });
 });

@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 
 /** One line per request; never headers or bodies, so no token or digest reaches the log. */
 export const requestLog = fp(async (app) => {
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     request.log.info(
       {
         method: request.method,
@@ -12,5 +12,6 @@ export const requestLog = fp(async (app) => {
       },
       'request',
     );
+    done();
   });
 });

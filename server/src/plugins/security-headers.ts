@@ -1,14 +1,31 @@
-import helmet from '@fastify/helmet';
 import fp from 'fastify-plugin';
+import helmet from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * helmet's headers on every answer: the page, its files and the API. The page runs no inline script;
  * Ionic and Chart.js set inline styles, and Ionic's icons are data: URLs. The phone shells load the app
  * from their own origins, so this policy governs only the page this server serves. Requests are not
- * upgraded to https: the app is also served over plain http on a local network.
+ * upgraded to https: the app is also served over plain http on a local network. The headers are built
+ * once: building them for each request cost about a sixth of a light route's time.
  */
+/** The headers helmet sets, read once: with these settings they are the same on every answer. */
+function headersOf(setHeaders: (request: IncomingMessage, response: ServerResponse, next: () => void) => void): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name] = String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name];
+    },
+  };
+  setHeaders({} as IncomingMessage, recorder as unknown as ServerResponse, () => {});
+  return headers;
+}
+
 export const securityHeaders = fp(async (app) => {
-  await app.register(helmet, {
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -28,5 +45,10 @@ export const securityHeaders = fp(async (app) => {
     },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
+  });
+  const headers = headersOf(setHeaders);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 });

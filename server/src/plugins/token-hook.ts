@@ -14,28 +14,36 @@ export const tokenHook = fp(async (app) => {
   // Empty until the hook below sets it, which it does before any handler runs.
   app.decorateRequest('member', null, []);
   const cache = new TokenCache();
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback hooks: a cached token is answered without waiting for a promise.
+  app.addHook('onRequest', (request, reply, done) => {
     const token = request.headers.authorization;
-    const member = token ? await memberOf(hashToken(token)) : undefined;
-    if (member === undefined) {
-      return sendText(reply, 401, NOT_LOGGED_IN);
+    const tokenHash = token ? hashToken(token) : undefined;
+    const now = Date.now();
+    const cached = tokenHash === undefined ? undefined : cache.get(tokenHash, now);
+    const admit = (member: MemberProfile | undefined) => {
+      if (member === undefined) {
+        sendText(reply, 401, NOT_LOGGED_IN);
+        return;
+      }
+      request.member = member;
+      done();
+    };
+    if (tokenHash === undefined || cached !== undefined) {
+      admit(cached);
+      return;
     }
-    request.member = member;
+    memberOf(tokenHash, now).then(admit, done);
   });
   // Any write of this process may issue or delete a token or change a member, so it drops them all;
   // what other processes change is seen within the cache's age.
-  app.addHook('onResponse', async (request) => {
+  app.addHook('onResponse', (request, _reply, done) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       cache.clear();
     }
+    done();
   });
 
-  async function memberOf(tokenHash: string): Promise<MemberProfile | undefined> {
-    const now = Date.now();
-    const cached = cache.get(tokenHash, now);
-    if (cached !== undefined) {
-      return cached;
-    }
+  async function memberOf(tokenHash: string, now: number): Promise<MemberProfile | undefined> {
     const row = await findTokenMember(app.db, tokenHash, new Date(now));
     if (row === undefined) {
       return undefined;

@@ -1,4 +1,4 @@
-import { compiledRead } from '../db/compiled-query.js';
+import { compiledArrayRead, compiledRead } from '../db/compiled-query.js';
 import type { Db, NewActivity } from '../db/database.js';
 
 export interface ActivityRow {
@@ -44,15 +44,24 @@ const selectSessionActivities = compiledRead((db: Db, sessionIds: number[]) =>
   selectActivities(db).where('activity.sessionId', 'in', sessionIds).orderBy('activity.sessionId').orderBy('activity.id'),
 );
 
+/** An activity of a type the reader knows. */
+export type ActivityValues = readonly [id: number, sessionId: number, amount: number, sessionTimes: number, dateTime: string];
+
 /** The member's activities of one type from `since` on (all when undefined), oldest first. */
-export const listMemberActivities: (db: Db, memberId: number, activityTypeId: number, since?: string) => Promise<ActivityRow[]> =
-  compiledRead((db: Db, memberId: number, activityTypeId: number, since: string | undefined) => {
-    let query = selectActivities(db).where('activity.memberId', '=', memberId).where('activity.activityTypeId', '=', activityTypeId);
-    if (since !== undefined) {
-      query = query.where('activity.dateTime', '>=', since);
-    }
-    return query.orderBy('activity.dateTime').orderBy('activity.id');
-  });
+export const listMemberActivities = compiledArrayRead<
+  [memberId: number, activityTypeId: number, since: string | undefined],
+  ActivityValues
+>((db, memberId, activityTypeId, since) => {
+  let query = db
+    .selectFrom('activity')
+    .select(['id', 'sessionId', 'amount', 'sessionTimes', 'dateTime'])
+    .where('memberId', '=', memberId)
+    .where('activityTypeId', '=', activityTypeId);
+  if (since !== undefined) {
+    query = query.where('dateTime', '>=', since);
+  }
+  return query.orderBy('dateTime').orderBy('id');
+});
 
 /** The name and picture of each activity's type in a session, in the order the activities were saved. */
 export function listSessionExercises(db: Db, sessionId: number): Promise<{ name: string; image: string }[]> {

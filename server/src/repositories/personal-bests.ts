@@ -1,18 +1,19 @@
-import { compiledRead } from '../db/compiled-query.js';
+import { compiledArrayRead } from '../db/compiled-query.js';
 import type { Db, NewPersonalBest } from '../db/database.js';
 
-export interface LeaderboardRow {
-  memberId: number;
-  username: string;
-  email: string;
-  firstName: string;
-  lastName: string;
-  id: number;
-  sessionId: number;
-  amount: number;
-  sessionTimes: number;
-  dateTime: string;
-}
+/** A best with its member and its activity. */
+export type LeaderboardRow = readonly [
+  memberId: number,
+  username: string,
+  email: string,
+  firstName: string,
+  lastName: string,
+  activityId: number,
+  sessionId: number,
+  amount: number,
+  sessionTimes: number,
+  dateTime: string,
+];
 
 export async function findPersonalBest(db: Db, memberId: number, activityTypeId: number): Promise<number | undefined> {
   const row = await db
@@ -54,27 +55,26 @@ export async function deletePersonalBest(db: Db, memberId: number, activityTypeI
 }
 
 /** The first `limit` bests of the type with their members and activities, best first; on equal amounts the earlier first. */
-export const listBestsOfType: (db: Db, activityTypeId: number, limit: number) => Promise<LeaderboardRow[]> = compiledRead(
-  (db: Db, activityTypeId: number, limit: number) =>
-    db
-      .selectFrom('personalBest')
-      .innerJoin('member', 'member.id', 'personalBest.memberId')
-      .innerJoin('activity', 'activity.id', 'personalBest.activityId')
-      .select([
-        'member.id as memberId',
-        'member.username',
-        'member.email',
-        'member.firstName',
-        'member.lastName',
-        'activity.id',
-        'activity.sessionId',
-        'activity.amount',
-        'activity.sessionTimes',
-        'activity.dateTime',
-      ])
-      .where('personalBest.activityTypeId', '=', activityTypeId)
-      .orderBy('personalBest.amount', 'desc')
-      .orderBy('personalBest.dateTime')
-      .orderBy('personalBest.activityId')
-      .limit(limit),
+export const listBestsOfType = compiledArrayRead<[activityTypeId: number, limit: number], LeaderboardRow>((db, activityTypeId, limit) =>
+  db
+    .selectFrom('personalBest')
+    .innerJoin('member', 'member.id', 'personalBest.memberId')
+    .innerJoin('activity', 'activity.id', 'personalBest.activityId')
+    .select([
+      'member.id as memberId',
+      'member.username',
+      'member.email',
+      'member.firstName',
+      'member.lastName',
+      'activity.id',
+      'activity.sessionId',
+      'activity.amount',
+      'activity.sessionTimes',
+      'activity.dateTime',
+    ])
+    .where('personalBest.activityTypeId', '=', activityTypeId)
+    .orderBy('personalBest.amount', 'desc')
+    .orderBy('personalBest.dateTime')
+    .orderBy('personalBest.activityId')
+    .limit(limit),
 );

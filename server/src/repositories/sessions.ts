@@ -1,4 +1,4 @@
-import { compiledRead } from '../db/compiled-query.js';
+import { compiledArrayRead } from '../db/compiled-query.js';
 import type { Db } from '../db/database.js';
 
 export interface SessionRow {
@@ -12,15 +12,35 @@ export async function insertSession(db: Db, memberId: number, dateTime: string):
   return row.id;
 }
 
-/** The member's sessions, newest first. */
-export const listMemberSessions: (db: Db, memberId: number) => Promise<{ id: number; dateTime: string }[]> = compiledRead(
-  (db: Db, memberId: number) =>
-    db
-      .selectFrom('gymSession')
-      .select(['id', 'dateTime'])
-      .where('memberId', '=', memberId)
-      .orderBy('dateTime', 'desc')
-      .orderBy('id', 'desc'),
+/** A session with one of its activities, or with none (the activity's values are then null). */
+export type SessionActivityRow = readonly [
+  sessionId: number,
+  sessionDateTime: string,
+  activityId: number | null,
+  activityTypeId: number | null,
+  amount: number | null,
+  sessionTimes: number | null,
+  dateTime: string | null,
+];
+
+/** The member's sessions, newest first, each with its activities in the order they were saved. */
+export const listMemberSessions = compiledArrayRead<[memberId: number], SessionActivityRow>((db, memberId) =>
+  db
+    .selectFrom('gymSession')
+    .leftJoin('activity', 'activity.sessionId', 'gymSession.id')
+    .select([
+      'gymSession.id as sessionId',
+      'gymSession.dateTime as sessionDateTime',
+      'activity.id as activityId',
+      'activity.activityTypeId',
+      'activity.amount',
+      'activity.sessionTimes',
+      'activity.dateTime',
+    ])
+    .where('gymSession.memberId', '=', memberId)
+    .orderBy('gymSession.dateTime', 'desc')
+    .orderBy('gymSession.id', 'desc')
+    .orderBy('activity.id'),
 );
 
 export function findSession(db: Db, sessionId: number): Promise<SessionRow | undefined> {

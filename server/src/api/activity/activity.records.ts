@@ -11,12 +11,17 @@ export function typesById(rows: ActivityTypeRow[]): Map<number, ActivityType> {
 }
 
 export function toActivity(row: Omit<ActivityRow, 'activityTypeId'>, activityType: ActivityType): Activity {
-  return {
-    id: row.id,
-    sessionId: row.sessionId,
-    activityType,
-    dateTime: row.dateTime,
-    amount: Number(row.amount),
-    sessionTimes: Number(row.sessionTimes),
-  };
+  return activityOf(activityType, row.id, row.sessionId, row.amount, row.sessionTimes, row.dateTime);
+}
+
+/** An activity from its values as the reads select them. */
+export function activityOf(
+  activityType: ActivityType,
+  id: number,
+  sessionId: number,
+  amount: number,
+  sessionTimes: number,
+  dateTime: string,
+): Activity {
+  return { id, sessionId, activityType, dateTime, amount: Number(amount), sessionTimes: Number(sessionTimes) };
 }

@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.js';
 import { listMemberActivities } from '../../repositories/activities.js';
 import { listBestsOfType } from '../../repositories/personal-bests.js';
 import { toPublicUser } from '../user/public-user.js';
-import { toActivity } from './activity.records.js';
+import { activityOf } from './activity.records.js';
 import { LEADERBOARD_SIZE, type Activity, type LeaderboardEntry, type ProgressRange } from './activity.schemas.js';
 import { getActivityType } from './activity-types.service.js';
 
@@ -10,9 +10,9 @@ import { getActivityType } from './activity-types.service.js';
 export async function listLeaderboard(db: Db, typeId: number, viewerId: number): Promise<LeaderboardEntry[]> {
   const activityType = await getActivityType(db, typeId);
   const rows = await listBestsOfType(db, activityType.id, LEADERBOARD_SIZE);
-  return rows.map((row) => ({
-    user: toPublicUser({ ...row, id: row.memberId }, viewerId),
-    activity: toActivity(row, activityType),
+  return rows.map(([memberId, username, email, firstName, lastName, id, sessionId, amount, sessionTimes, dateTime]) => ({
+    user: toPublicUser({ id: memberId, username, email, firstName, lastName }, viewerId),
+    activity: activityOf(activityType, id, sessionId, amount, sessionTimes, dateTime),
   }));
 }
 
@@ -38,5 +38,7 @@ function rangeStart(range: ProgressRange, now: Date): Date | undefined {
 export async function listProgress(db: Db, memberId: number, typeId: number, range: ProgressRange, now: Date): Promise<Activity[]> {
   const activityType = await getActivityType(db, typeId);
   const rows = await listMemberActivities(db, memberId, activityType.id, rangeStart(range, now)?.toISOString());
-  return rows.map((row) => toActivity(row, activityType));
+  return rows.map(([id, sessionId, amount, sessionTimes, dateTime]) =>
+    activityOf(activityType, id, sessionId, amount, sessionTimes, dateTime),
+  );
 }

@@ -5,7 +5,7 @@ import { listSessionActivities, listSessionTypeIds } from '../../repositories/ac
 import { areFriends } from '../../repositories/friendships.js';
 import { lockMembers } from '../../repositories/members.js';
 import { deleteOwnSession, findSession, insertSession, listMemberSessions } from '../../repositories/sessions.js';
-import { toActivity } from './activity.records.js';
+import { activityOf, toActivity } from './activity.records.js';
 import { activityTypesById } from './activity-types.service.js';
 import type { Activity, GymSession } from './activity.schemas.js';
 import { NO_SESSION } from './activity.sentences.js';
@@ -25,14 +25,23 @@ async function activitiesBySession(db: Db, sessionIds: number[]): Promise<Map<nu
   return bySession;
 }
 
-/** The member's sessions, newest first, each with its activities. */
+/** The member's sessions, newest first, each with its activities; one read whatever their number. */
 export async function listSessions(db: Db, memberId: number): Promise<GymSession[]> {
-  const sessions = await listMemberSessions(db, memberId);
-  const activities = await activitiesBySession(
-    db,
-    sessions.map((session) => session.id),
-  );
-  return sessions.map((session) => ({ ...session, activities: activities.get(session.id) ?? [] }));
+  const rows = await listMemberSessions(db, memberId);
+  const types = await activityTypesById(db);
+  const sessions: GymSession[] = [];
+  let current: GymSession | undefined;
+  for (const [sessionId, sessionDateTime, id, typeId, amount, sessionTimes, dateTime] of rows) {
+    if (current?.id !== sessionId) {
+      current = { id: sessionId, dateTime: sessionDateTime, activities: [] };
+      sessions.push(current);
+    }
+    const type = typeId === null ? undefined : types.get(typeId);
+    if (id !== null && type !== undefined && amount !== null && sessionTimes !== null && dateTime !== null) {
+      current.activities.push(activityOf(type, id, sessionId, amount, sessionTimes, dateTime));
+    }
+  }
+  return sessions;
 }
 
 export async function createSession(db: Db, memberId: number, at: Date): Promise<GymSession> {

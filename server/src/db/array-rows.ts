@@ -1,0 +1,63 @@
+import type { Database as BetterSqlite, Statement } from 'better-sqlite3';
+import { CompiledQuery, type Kysely } from 'kysely';
+import type pg from 'pg';
+import type { Database } from './database.js';
+
+/** A row as the driver gives it without naming its columns: the values in the order they were selected. */
+export type ArrayRow = readonly unknown[];
+
+/** More distinct texts than the array reads produce; the longest unused one goes first. */
+const MAX_STATEMENTS = 200;
+
+interface SqliteHandle {
+  database: BetterSqlite;
+  /** Statements in array mode, apart from the query builder's, which read rows as objects. */
+  statements: Map<string, Statement>;
+}
+
+const sqliteHandles = new WeakMap<Kysely<Database>, SqliteHandle>();
+const postgresPools = new WeakMap<Kysely<Database>, pg.Pool>();
+
+/** Lets `readArrayRows` read this database's rows as arrays straight from its driver. */
+export function registerArrayDriver(db: Kysely<Database>, driver: { sqlite: BetterSqlite } | { pool: pg.Pool }): void {
+  if ('sqlite' in driver) {
+    sqliteHandles.set(db, { database: driver.sqlite, statements: new Map() });
+  } else {
+    postgresPools.set(db, driver.pool);
+  }
+}
+
+function sqliteStatement(handle: SqliteHandle, sql: string): Statement {
+  let statement = handle.statements.get(sql);
+  if (statement === undefined) {
+    statement = handle.database.prepare(sql).raw(true);
+    if (handle.statements.size >= MAX_STATEMENTS) {
+      handle.statements.delete(handle.statements.keys().next().value ?? '');
+    }
+  } else {
+    handle.statements.delete(sql);
+  }
+  handle.statements.set(sql, statement);
+  return statement;
+}
+
+/**
+ * The rows of a compiled read as arrays, which the drivers build without naming each value and the
+ * query builder's result plugins then leave alone. On SQLite the one connection is read at once unless
+ * one of this process's transactions holds it (its uncommitted writes must not be seen); then the read
+ * waits for the connection as every other query does. A transaction's reads go through the transaction.
+ */
+export async function readArrayRows(db: Kysely<Database>, sql: string, parameters: readonly unknown[]): Promise<ArrayRow[]> {
+  const sqlite = sqliteHandles.get(db);
+  if (sqlite !== undefined) {
+    const read = () => sqliteStatement(sqlite, sql).all(...parameters) as ArrayRow[];
+    return sqlite.database.inTransaction ? db.connection().execute(async () => read()) : read();
+  }
+  const pool = postgresPools.get(db);
+  if (pool !== undefined) {
+    const result = await pool.query<unknown[]>({ text: sql, values: [...parameters], rowMode: 'array' });
+    return result.rows;
+  }
+  const result = await db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(sql, [...parameters]));
+  return result.rows.map((row) => Object.values(row));
+}

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compiledRead } from '../src/db/compiled-query.js';
+import { compiledArrayRead, compiledRead } from '../src/db/compiled-query.js';
 import { connectDatabase, migrateToLatest } from '../src/db/connect.js';
 import type { Db } from '../src/db/database.js';
 import { TokenCache } from '../src/security/token-cache.js';
+import { describeOnEachDatabase, type TestDatabase } from './support/databases.js';
 
 const build = (db: Db, ids: number[], since: string | undefined, limit: number) => {
   let query = db.selectFrom('unit').select(['id', 'name']).where('id', 'in', ids);
@@ -38,6 +39,66 @@ describe('A read compiled once', () => {
   it('should refuse a query that uses a value other than its arguments', async () => {
     const fixed = compiledRead((d: Db, id: number) => d.selectFrom('unit').select('id').where('id', '=', id).where('name', '!=', 'x'));
     await expect(fixed(db, 1)).rejects.toThrow(/no argument/);
+  });
+});
+
+describeOnEachDatabase('A read whose rows come as arrays', (target) => {
+  let database: TestDatabase;
+  let db: Db;
+  const units = compiledArrayRead<[ids: number[]], readonly [id: number, name: string]>((d, ids) =>
+    d.selectFrom('unit').select(['id', 'name']).where('id', 'in', ids).orderBy('id'),
+  );
+  const unitNamed = compiledArrayRead<[name: string], readonly [id: number]>((d, name) =>
+    d.selectFrom('unit').select('id').where('name', '=', name),
+  );
+  beforeAll(async () => {
+    database = await target.create();
+    db = connectDatabase(database.url);
+    await migrateToLatest(db);
+  });
+  afterAll(async () => {
+    await db?.destroy();
+    await database?.drop();
+  });
+
+  it('should give the values in the order they were selected, as the object read gives them', async () => {
+    const objects = await build(db, [1, 2, 3], undefined, 10).execute();
+    expect(objects.length).toBeGreaterThan(0);
+    expect(await units(db, [1, 2, 3])).toEqual(objects.map((row) => [row.id, row.name]));
+  });
+
+  it("should see a transaction's own writes when read through the transaction", async () => {
+    await db.transaction().execute(async (trx) => {
+      await trx.insertInto('unit').values({ name: 'furlong' }).execute();
+      expect(await unitNamed(trx, 'furlong')).toHaveLength(1);
+      await trx.deleteFrom('unit').where('name', '=', 'furlong').execute();
+    });
+  });
+
+  it('should never see what an open transaction has written and then rolls back', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let written = () => {};
+    const inserted = new Promise<void>((resolve) => {
+      written = resolve;
+    });
+    const rolledBack = db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.insertInto('unit').values({ name: 'cubit' }).execute();
+        written();
+        await gate;
+        throw new Error('rolled back');
+      })
+      .catch((error: unknown) => error);
+    await inserted;
+    const read = unitNamed(db, 'cubit');
+    release();
+    expect(await rolledBack).toEqual(new Error('rolled back'));
+    expect(await read).toEqual([]);
+    expect(await unitNamed(db, 'cubit')).toEqual([]);
   });
 });
 

@@ -31,9 +31,15 @@ interface World {
   routes: RouteName[];
 }
 const allRoutes = Object.keys(routes) as RouteName[];
-// The two feed worlds differ only in how long the histories of member 1's ten friends are.
+// Member 1 has the same ten sessions of ten activities in the 1k and the 1M world, so that its answers
+// are the same and only the size of the database differs. The two feed worlds differ only in how long
+// the histories of member 1's ten friends are.
 const worlds: World[] = [
-  { name: '1k', size: { members: 100, sessionsPerMember: 1, activitiesPerSession: 10, friendsEachSide: 5 }, routes: allRoutes },
+  {
+    name: '1k',
+    size: { members: 100, sessionsPerMember: 1, activitiesPerSession: 10, friendsEachSide: 5, viewerSessions: 10 },
+    routes: allRoutes,
+  },
   {
     name: '1M',
     size: { members: setting('BENCH_MEMBERS', 10_000), sessionsPerMember: 10, activitiesPerSession: 10, friendsEachSide: 5 },

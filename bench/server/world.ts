@@ -11,6 +11,8 @@ export interface WorldSize {
   activitiesPerSession: number;
   /** Each member befriends this many members on each side of its number. */
   friendsEachSide: number;
+  /** Member 1's sessions, when they differ from everyone else's. */
+  viewerSessions?: number;
 }
 
 const TYPES = 25;
@@ -33,8 +35,9 @@ async function insertInBatches<T>(rows: Iterable<T>, insert: (batch: T[]) => Pro
 }
 
 /**
- * A generated world on a migrated, empty database; member 1 gets the token `BENCH_TOKEN`. Member 1's
- * activities are of types 2 to `activitiesPerSession + 1`, so `BENCH_TYPE` is one it did.
+ * A generated world on a migrated, empty database; member 1 gets the token `BENCH_TOKEN`. Every
+ * session's first activity is of `BENCH_TYPE`, so every member has a best of it and member 1 a
+ * progression of it.
  */
 export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<void> {
   const db: Db = connectDatabase(databaseUrl);
@@ -101,8 +104,12 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
       message: string;
       date: string;
     }> = [];
-    for (let s = 0; s < size.sessionsPerMember; s += 1) {
+    const sessionsOf = (m: number) => (m === 1 ? (size.viewerSessions ?? size.sessionsPerMember) : size.sessionsPerMember);
+    for (let s = 0; s < Math.max(size.sessionsPerMember, sessionsOf(1)); s += 1) {
       for (let m = 1; m <= size.members; m += 1) {
+        if (s >= sessionsOf(m)) {
+          continue;
+        }
         sessionId += 1;
         const minute = s * size.members + m;
         sessions.push({ memberId: m, dateTime: at(minute) });
@@ -117,7 +124,7 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
         });
         for (let a = 0; a < size.activitiesPerSession; a += 1) {
           activityId += 1;
-          const activityTypeId = ((m + a) % TYPES) + 1;
+          const activityTypeId = a === 0 ? BENCH_TYPE : ((m + a) % TYPES) + 1;
           const amount = 20 + ((m * 7 + s * 3 + a) % 80);
           activities.push({ sessionId, memberId: m, activityTypeId, amount, sessionTimes: 8, dateTime: at(minute + 1) });
           const key = `${m}:${activityTypeId}`;

@@ -14,15 +14,9 @@ export function seenEntries(db: Db, eventId?: number) {
   };
   return events()
     .select(['e.memberId as ownerId', 'e.date', 'e.id as eventId'])
+    .union(events().innerJoin('friendship as f', 'f.memberId', 'e.memberId').select(['f.friendId as ownerId', 'e.date', 'e.id as eventId']))
     .union(
-      events()
-        .innerJoin('friendship as f', 'f.memberId', 'e.memberId')
-        .select(['f.friendId as ownerId', 'e.date', 'e.id as eventId']),
-    )
-    .union(
-      events()
-        .innerJoin('friendship as f', 'f.memberId', 'e.otherMemberId')
-        .select(['f.friendId as ownerId', 'e.date', 'e.id as eventId']),
+      events().innerJoin('friendship as f', 'f.memberId', 'e.otherMemberId').select(['f.friendId as ownerId', 'e.date', 'e.id as eventId']),
     )
     .union(
       events()
@@ -96,7 +90,9 @@ export async function withdrawFeedOf(db: Db, ownerId: number, formerFriendId: nu
               selectFrom('friendship as f')
                 .select('f.friendId')
                 .where('f.memberId', '=', ownerId)
-                .where((inner) => inner.or([inner('f.friendId', '=', inner.ref('e.memberId')), inner('f.friendId', '=', inner.ref('e.otherMemberId'))])),
+                .where((inner) =>
+                  inner.or([inner('f.friendId', '=', inner.ref('e.memberId')), inner('f.friendId', '=', inner.ref('e.otherMemberId'))]),
+                ),
             ),
           ),
         ),

@@ -1,13 +1,11 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { fillFeeds } from '../../repositories/feed-entries.js';
 import type { Database } from '../database.js';
-import { isPostgres } from '../dialect.js';
 
 /**
- * Each member's feed as rows of its own, keyed in the order a page is read, filled from the events
- * and friendships there are. On SQLite the key is the table itself (WITHOUT ROWID), so a page reads
- * one range and writing an entry writes one tree besides the event index. The event index serves the
- * cascade when an event is deleted and the move's reading in key order.
+ * Each member's feed as rows of its own, keyed in the order a page is read, so a page is one range
+ * of the key that holds every column it needs; filled from the events and friendships there are. The
+ * event index serves the cascade when an event is deleted, and the move's reading in key order.
  */
 export async function up(untyped: Kysely<unknown>): Promise<void> {
   await untyped.schema
@@ -16,7 +14,6 @@ export async function up(untyped: Kysely<unknown>): Promise<void> {
     .addColumn('date', 'text', (col) => col.notNull())
     .addColumn('event_id', 'bigint', (col) => col.notNull().references('timeline_event.id').onDelete('cascade'))
     .addPrimaryKeyConstraint('feed_entry_pk', ['owner_id', 'date', 'event_id'])
-    .$call((table) => (isPostgres(untyped) ? table : table.modifyEnd(sql`without rowid`)))
     .execute();
   await untyped.schema.createIndex('feed_entry_event').on('feed_entry').columns(['event_id', 'owner_id']).execute();
   // The migrator is handed the application's database, with its table types and key spelling.

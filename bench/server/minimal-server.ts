@@ -4,7 +4,7 @@
  * Started as its own process: `tsx bench/server/minimal-server.ts <sqlite file> <port>`.
  */
 import { createHash } from 'node:crypto';
-import Database, { type Statement } from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
 const [file, portText] = process.argv.slice(2);
@@ -30,23 +30,13 @@ for (const row of db
 const tokenMember = db.prepare(
   'select id, username, email, first_name, last_name from member where id = (select member_id from auth_token where token_hash = ? and expires_at > ?)',
 );
-const friendIds = db.prepare('select friend_id from friendship where member_id = ?').pluck();
-/** The feed statement for a circle of each size, prepared once. */
-const timelines = new Map<number, Statement>();
-function timelineFor(size: number): Statement {
-  let statement = timelines.get(size);
-  if (statement === undefined) {
-    const list = Array.from({ length: size }, () => '?').join(', ');
-    statement = db
-      .prepare(
-        `select kind, image, title, message, date, session_id from timeline_event
-         where member_id in (${list}) or other_member_id in (${list}) order by date desc, id desc limit ? offset ?`,
-      )
-      .raw();
-    timelines.set(size, statement);
-  }
-  return statement;
-}
+/** The member's own feed, filled on write: one range of its key. */
+const timeline = db
+  .prepare(
+    `select e.kind, e.image, e.title, e.message, e.date, e.session_id from feed_entry f join timeline_event e on e.id = f.event_id
+     where f.owner_id = ? order by f.date desc, f.event_id desc limit ? offset ?`,
+  )
+  .raw();
 const leaderboard = db
   .prepare(
     `select m.id, m.username, m.email, m.first_name, m.last_name, a.id, a.session_id, a.amount, a.session_times, a.date_time
@@ -93,10 +83,7 @@ app.get<{ Params: { first: string; last: string } }>('/trenvo-1.0.0/activity/tim
   const first = Number(request.params.first);
   const count = Math.min(Number(request.params.last) - first, 100);
   const viewer = viewerOf(request).id;
-  const circle = [viewer, ...(friendIds.all(viewer) as number[])];
-  const rows = timelineFor(circle.length).all(...circle, ...circle, count, first) as Array<
-    [string, string, string, string, string, number | null]
-  >;
+  const rows = timeline.all(viewer, count, first) as Array<[string, string, string, string, string, number | null]>;
   return rows.map(([type, image, title, message, date, sessionId]) =>
     sessionId === null ? { type, image, title, message, date } : { type, image, title, message, date, sessionId },
   );

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../../server/src/db/database.js';
 import { connectDatabase, migrateToLatest } from '../../server/src/db/connect.js';
+import { fillFeeds } from '../../server/src/repositories/feed-entries.js';
 import { hashPassword } from '../../server/src/security/password.js';
 import { hashToken } from '../../server/src/security/token.js';
 
@@ -138,6 +139,7 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
     await insertInBatches(sessions, (batch) => trx.insertInto('gymSession').values(batch).execute());
     await insertInBatches(activities, (batch) => trx.insertInto('activity').values(batch).execute());
     await insertInBatches(events, (batch) => trx.insertInto('timelineEvent').values(batch).execute());
+    await fillFeeds(trx);
     await insertInBatches(best.values(), (batch) => trx.insertInto('personalBest').values(batch).execute());
     await trx
       .insertInto('authToken')

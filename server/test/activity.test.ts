@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Activity, ActivityType, GymSession, LeaderboardEntry, Timeline } from '../src/api/activity/activity.schemas.js';
+import { fillFeeds } from '../src/repositories/feed-entries.js';
 import { describeOnEachDatabase } from './support/databases.js';
 import { useTestApi, type TestApi, type TestMember } from './support/test-app.js';
 
@@ -275,6 +276,8 @@ describeOnEachDatabase('activity area', (target) => {
           })),
         )
         .execute();
+      // Written past the services, so the feeds are filled here as a write would fill them.
+      await fillFeeds(api.app.db);
       const response = await api.call('GET', 'activity/timeline/0/1000', { token: member.token });
       expect(response.json<Timeline[]>()).toHaveLength(100);
     });

@@ -158,6 +158,73 @@ const faults: { check: keyof IntegrityReport; fault: string; make(db: Db, world:
       ),
   },
   {
+    check: 'feedEntriesMissing',
+    fault: "a friend's feed without a session item",
+    make: (db, { b, sessions }) =>
+      db
+        .deleteFrom('feedEntry')
+        .where('ownerId', '=', b.id)
+        .where('eventId', 'in', (eb) =>
+          eb.selectFrom('timelineEvent').select('id').where('sessionId', '=', sessions[0]).where('kind', '=', 'session'),
+        )
+        .execute(),
+  },
+  {
+    check: 'feedEntriesMissing',
+    fault: "a feed entry with another date than its item's",
+    make: (db, { a }) =>
+      db
+        .updateTable('feedEntry')
+        .set({ date: '2020-01-01T00:00:00.000Z' })
+        .where('ownerId', '=', a.id)
+        .where('eventId', 'in', (eb) => eb.selectFrom('timelineEvent').select('id').where('kind', '=', 'record'))
+        .execute(),
+  },
+  {
+    check: 'feedEntriesExtra',
+    fault: "a stranger's feed holding a member's item",
+    make: async (db, { a }) => {
+      const stranger = await addMember(db, 'cy', 'Cy');
+      await db
+        .insertInto('feedEntry')
+        .columns(['ownerId', 'date', 'eventId'])
+        .expression(
+          db
+            .selectFrom('timelineEvent')
+            .select([(eb) => eb.val(stranger.id).as('ownerId'), 'date', 'id'])
+            .where('memberId', '=', a.id)
+            .where('kind', '=', 'session'),
+        )
+        .execute();
+    },
+  },
+  {
+    check: 'feedEntriesExtra',
+    fault: "a feed entry with another date than its item's",
+    make: (db, { b }) =>
+      db
+        .updateTable('feedEntry')
+        .set({ date: '2020-01-01T00:00:00.000Z' })
+        .where('ownerId', '=', b.id)
+        .where('eventId', 'in', (eb) => eb.selectFrom('timelineEvent').select('id').where('kind', '=', 'friendship'))
+        .execute(),
+  },
+  {
+    check: 'feedEntriesExtra',
+    fault: 'friends who parted with their feeds kept',
+    make: (db, { a, b }) =>
+      db
+        .deleteFrom('friendship')
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('memberId', '=', a.id), eb('friendId', '=', b.id)]),
+            eb.and([eb('memberId', '=', b.id), eb('friendId', '=', a.id)]),
+          ]),
+        )
+        .execute()
+        .then(() => db.deleteFrom('timelineEvent').where('kind', '=', 'friendship').execute()),
+  },
+  {
     check: 'tokensOrphaned',
     fault: 'a token of nobody',
     make: (db) =>

@@ -74,6 +74,7 @@ async function tableNames(db: Kysely<Database>): Promise<string[]> {
         'personal_best',
         'friendship',
         'timeline_event',
+        'feed_entry',
       ]) {
         expect(move.stdout).toMatch(new RegExp(`│ '${table}'.*│ 'yes' `));
       }

@@ -94,6 +94,16 @@ export interface TimelineEventTable {
   date: IsoDate;
 }
 
+/**
+ * One event in one member's feed: every event is written once for each member who sees it, with its
+ * date, so a page of a feed is one index range however long the friends' histories are.
+ */
+export interface FeedEntryTable {
+  ownerId: number;
+  date: IsoDate;
+  eventId: number;
+}
+
 export interface Database {
   member: MemberTable;
   authToken: AuthTokenTable;
@@ -106,6 +116,7 @@ export interface Database {
   personalBest: PersonalBestTable;
   friendship: FriendshipTable;
   timelineEvent: TimelineEventTable;
+  feedEntry: FeedEntryTable;
 }
 
 export type Member = Selectable<MemberTable>;

@@ -1,6 +1,7 @@
 import type { ExpressionBuilder } from 'kysely';
 import { personalBestMessage } from '../api/activity/activity.sentences.js';
 import { workoutItem } from '../api/activity/feed-items.js';
+import { seenEntries } from '../repositories/feed-entries.js';
 import type { Database, Db } from './database.js';
 
 /**
@@ -32,6 +33,10 @@ export interface IntegrityReport {
   friendshipItemsNotOne: number;
   /** Timeline items that name a member, session or activity that is gone, or lack the one their kind needs. */
   itemsDangling: number;
+  /** Members and the items they see (their own, their friends', and those naming them) that their feed lacks. */
+  feedEntriesMissing: number;
+  /** Feed entries of items their owner does not see, or with another date than the item's. */
+  feedEntriesExtra: number;
   /** Tokens of members who are gone. */
   tokensOrphaned: number;
 }
@@ -336,6 +341,62 @@ function itemsDangling(db: Db): Promise<number> {
   );
 }
 
+function feedEntriesMissing(db: Db): Promise<number> {
+  return count(
+    db
+      .selectFrom(seenEntries(db).as('seen'))
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where(({ exists, not, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('feedEntry')
+              .select('feedEntry.eventId')
+              .whereRef('feedEntry.ownerId', '=', 'seen.ownerId')
+              .whereRef('feedEntry.date', '=', 'seen.date')
+              .whereRef('feedEntry.eventId', '=', 'seen.eventId'),
+          ),
+        ),
+      ),
+  );
+}
+
+/** Judged by the rule itself rather than by the query that fills the feeds, so a fault in that query shows here. */
+function feedEntriesExtra(db: Db): Promise<number> {
+  return count(
+    db
+      .selectFrom('feedEntry')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where(({ exists, not, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('timelineEvent')
+              .select('timelineEvent.id')
+              .whereRef('timelineEvent.id', '=', 'feedEntry.eventId')
+              .whereRef('timelineEvent.date', '=', 'feedEntry.date')
+              .where((eb) =>
+                eb.or([
+                  eb('timelineEvent.memberId', '=', eb.ref('feedEntry.ownerId')),
+                  eb('timelineEvent.otherMemberId', '=', eb.ref('feedEntry.ownerId')),
+                  eb.exists(
+                    eb
+                      .selectFrom('friendship')
+                      .select('friendship.friendId')
+                      .whereRef('friendship.memberId', '=', 'feedEntry.ownerId')
+                      .where((inner) =>
+                        inner.or([
+                          inner('friendship.friendId', '=', inner.ref('timelineEvent.memberId')),
+                          inner('friendship.friendId', '=', inner.ref('timelineEvent.otherMemberId')),
+                        ]),
+                      ),
+                  ),
+                ]),
+              ),
+          ),
+        ),
+      ),
+  );
+}
+
 function tokensOrphaned(db: Db): Promise<number> {
   return count(
     db
@@ -361,6 +422,8 @@ export async function checkIntegrity(db: Db): Promise<IntegrityReport> {
     friendshipsAsymmetric: await friendshipsAsymmetric(db),
     friendshipItemsNotOne: await friendshipItemsNotOne(db),
     itemsDangling: await itemsDangling(db),
+    feedEntriesMissing: await feedEntriesMissing(db),
+    feedEntriesExtra: await feedEntriesExtra(db),
     tokensOrphaned: await tokensOrphaned(db),
   };
 }

@@ -63,6 +63,8 @@ export const movedTables: readonly MovedTable[] = [
     key: ['id'],
     generatedId: true,
   },
+  // Read in the order of its event index: the feed's own key leads with a text, which the dialects order apart.
+  { name: 'feedEntry', sqlName: 'feed_entry', columns: ['ownerId', 'date', 'eventId'], key: ['eventId', 'ownerId'] },
 ];
 
 /** What the migrations seed themselves; a target holding only these counts as empty. */

@@ -1,4 +1,3 @@
-import { compiledRead } from '../db/compiled-query.js';
 import type { Db, MemberProfile } from '../db/database.js';
 
 export interface FriendRow extends MemberProfile {
@@ -41,15 +40,6 @@ export async function areFriends(db: Db, memberId: number, otherId: number): Pro
     .where('friendId', '=', otherId)
     .executeTakeFirst();
   return row !== undefined;
-}
-
-const selectFriendIds = compiledRead((db: Db, memberId: number) =>
-  db.selectFrom('friendship').select('friendId').where('memberId', '=', memberId),
-);
-
-export async function listFriendIds(db: Db, memberId: number): Promise<number[]> {
-  const rows = await selectFriendIds(db, memberId);
-  return rows.map((row) => row.friendId);
 }
 
 /** The member's friends, newest friendship first. */

@@ -10,8 +10,10 @@ export interface TimelineEventRow {
   date: string;
 }
 
-export async function insertTimelineEvent(db: Db, event: NewTimelineEvent): Promise<void> {
-  await db.insertInto('timelineEvent').values(event).execute();
+/** Stores the event and answers its id. */
+export async function insertTimelineEvent(db: Db, event: NewTimelineEvent): Promise<number> {
+  const row = await db.insertInto('timelineEvent').values(event).returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }
 
 export async function deleteSessionEvent(db: Db, sessionId: number): Promise<void> {
@@ -28,23 +30,5 @@ export async function deleteFriendshipEvents(db: Db, memberId: number, otherId: 
         eb.and([eb('memberId', '=', otherId), eb('otherMemberId', '=', memberId)]),
       ]),
     )
-    .execute();
-}
-
-/**
- * The events of the given members, as actor or as other member, newest first. The members come as a
- * list, so both dialects read the events through the member and other-member indexes whatever their
- * statistics say; an OR over sub-selects makes PostgreSQL scan the whole table, and a union of joins lets
- * SQLite scan an index of mostly empty other-member values.
- */
-export function listEventsOf(db: Db, memberIds: number[], first: number, count: number): Promise<TimelineEventRow[]> {
-  return db
-    .selectFrom('timelineEvent')
-    .select(['id', 'kind', 'sessionId', 'image', 'title', 'message', 'date'])
-    .where((eb) => eb.or([eb('memberId', 'in', memberIds), eb('otherMemberId', 'in', memberIds)]))
-    .orderBy('date', 'desc')
-    .orderBy('id', 'desc')
-    .limit(count)
-    .offset(first)
     .execute();
 }

@@ -21,6 +21,8 @@ export interface RaceWorld {
   db: Db;
   a: HttpMember;
   b: HttpMember;
+  /** A friend of b's in some races, to see what reaches the circle of a friend's friend. */
+  c: HttpMember;
   types: ActivityTypeRecord[];
 }
 
@@ -102,25 +104,25 @@ const unfriendCall = (member: HttpMember, other: HttpMember): Call => ({
   path: `user/deleteFriendship/${other.id}`,
 });
 
-async function areFriends(world: RaceWorld): Promise<boolean> {
+async function areFriends(world: RaceWorld, x: HttpMember, y: HttpMember): Promise<boolean> {
   const rows = await world.db
     .selectFrom('friendship')
     .select('memberId')
     .where((eb) =>
       eb.or([
-        eb.and([eb('memberId', '=', world.a.id), eb('friendId', '=', world.b.id)]),
-        eb.and([eb('memberId', '=', world.b.id), eb('friendId', '=', world.a.id)]),
+        eb.and([eb('memberId', '=', x.id), eb('friendId', '=', y.id)]),
+        eb.and([eb('memberId', '=', y.id), eb('friendId', '=', x.id)]),
       ]),
     )
     .execute();
   return rows.length > 0;
 }
 
-async function setFriends(world: RaceWorld, friends: boolean): Promise<void> {
-  if ((await areFriends(world)) === friends) {
+async function setFriends(world: RaceWorld, friends: boolean, x = world.a, y = world.b): Promise<void> {
+  if ((await areFriends(world, x, y)) === friends) {
     return;
   }
-  const call = friends ? befriendCall(world.a, world.b) : unfriendCall(world.a, world.b);
+  const call = friends ? befriendCall(x, y) : unfriendCall(x, y);
   await expectOk(send(world.apis[0], call.method, call.path, { token: call.member.token, body: call.body }), 'a friendship change');
 }
 
@@ -163,6 +165,29 @@ async function recordItems(world: RaceWorld, activityIds: number[]): Promise<str
     .orderBy('activity.amount')
     .execute();
   return rows.map((row) => `${Number(row.amount)}: ${row.message}`);
+}
+
+/** How many of the items the owner's feed holds of those matching `where`: a session's item, or a friendship item of two members. */
+async function feedHolds(
+  world: RaceWorld,
+  owner: HttpMember,
+  item: { sessionId: number } | { friends: [HttpMember, HttpMember] },
+): Promise<number> {
+  let query = world.db
+    .selectFrom('feedEntry')
+    .innerJoin('timelineEvent', 'timelineEvent.id', 'feedEntry.eventId')
+    .select('timelineEvent.id')
+    .where('feedEntry.ownerId', '=', owner.id);
+  if ('sessionId' in item) {
+    query = query.where('timelineEvent.sessionId', '=', item.sessionId).where('timelineEvent.kind', '=', 'session');
+  } else {
+    const ids = item.friends.map((member) => member.id);
+    query = query
+      .where('timelineEvent.kind', '=', 'friendship')
+      .where('timelineEvent.memberId', 'in', ids)
+      .where('timelineEvent.otherMemberId', 'in', ids);
+  }
+  return (await query.execute()).length;
 }
 
 function savedOf(answer: Answer): SavedActivity[] {
@@ -392,6 +417,65 @@ export const raceTable: Race[] = [
     },
   },
   {
+    name: 'a save while its member is befriended',
+    prepare: async (world, round) => {
+      await setFriends(world, false);
+      const sessionId = await newSession(world, world.a);
+      return {
+        calls: [saveCall(world.a, sessionId, typeAt(world, 7).id, baseOf(round)), befriendCall(world.b, world.a)],
+        judge: async (answers) => {
+          const problems = answers.every((answer) => answer.status === 200) ? [] : [`answers ${statuses(answers)}`];
+          const held = await feedHolds(world, world.b, { sessionId });
+          if (held !== 1) {
+            problems.push(`the new friend's feed holds the session's item ${held} times`);
+          }
+          return problems;
+        },
+      };
+    },
+  },
+  {
+    name: 'a save while its member is unfriended',
+    prepare: async (world, round) => {
+      await setFriends(world, true);
+      const sessionId = await newSession(world, world.a);
+      return {
+        calls: [saveCall(world.a, sessionId, typeAt(world, 8).id, baseOf(round)), unfriendCall(world.b, world.a)],
+        judge: async (answers) => {
+          const problems = answers.every((answer) => answer.status === 200) ? [] : [`answers ${statuses(answers)}`];
+          const held = await feedHolds(world, world.b, { sessionId });
+          if (held !== 0) {
+            problems.push(`the former friend's feed holds the session's item ${held} times`);
+          }
+          return problems;
+        },
+      };
+    },
+  },
+  {
+    name: 'a friend request while the other befriends a third member',
+    prepare: async (world) => {
+      await setFriends(world, false);
+      await setFriends(world, false, world.b, world.c);
+      return {
+        calls: [befriendCall(world.a, world.b), befriendCall(world.b, world.c)],
+        judge: async (answers) => {
+          const problems = answers.every((answer) => answer.status === 200) ? [] : [`answers ${statuses(answers)}`];
+          const [first, second] = [
+            await feedHolds(world, world.c, { friends: [world.a, world.b] }),
+            await feedHolds(world, world.a, { friends: [world.b, world.c] }),
+          ];
+          if (first !== 1 || second !== 1) {
+            problems.push(
+              `the third member's feed holds the first friendship ${first} times, the first member's the second ${second} times`,
+            );
+          }
+          return problems;
+        },
+      };
+    },
+  },
+  {
     name: 'one user name registered twice at once',
     prepare: async (world) => {
       const username = `twin-${randomBytes(4).toString('hex')}`;
@@ -443,12 +527,13 @@ export async function runRaces(world: RaceWorld, rounds: number, races: Race[] =
   return report;
 }
 
-/** Two members registered through the first server, the activity types, and a reading connection. */
+/** Three members registered through the first server, the activity types, and a reading connection. */
 export async function openRaceWorld(apis: [string, string], databaseUrl: string): Promise<RaceWorld> {
   const a = await registerOverHttp(apis[0], 'Ada');
   const b = await registerOverHttp(apis[0], 'Bo');
+  const c = await registerOverHttp(apis[0], 'Cy');
   const types = JSON.parse(
     (await expectOk(send(apis[0], 'GET', 'activity/type/all', { token: a.token }), 'the type list')).body,
   ) as ActivityTypeRecord[];
-  return { apis, db: connectDatabase(databaseUrl), a, b, types };
+  return { apis, db: connectDatabase(databaseUrl), a, b, c, types };
 }

@@ -5,12 +5,13 @@ import { insertActivity, listSessionExercises } from '../../repositories/activit
 import { findActivityTypes } from '../../repositories/activity-types.js';
 import { lockMembers } from '../../repositories/members.js';
 import { findOwnSessionIds } from '../../repositories/sessions.js';
-import { deleteSessionEvent, insertTimelineEvent } from '../../repositories/timeline-events.js';
+import { deleteSessionEvent } from '../../repositories/timeline-events.js';
 import { readActivities, type ReadActivity } from './activity-values.js';
 import { typesById } from './activity.records.js';
 import type { Activity, ActivityType, NewActivity } from './activity.schemas.js';
 import { noSessionOfActivity, noTypeOfActivity } from './activity.sentences.js';
 import { personalBestItem, workoutItem } from './feed-items.js';
+import { publishEvent } from './feed.service.js';
 import { offerAsPersonalBest } from './personal-bests.service.js';
 
 const uniqueIds = (ids: number[]) => [...new Set(ids)];
@@ -38,7 +39,7 @@ function checkActivities(activities: ReadActivity[], sessions: Set<number>, type
 async function recordIfBest(db: Db, member: MemberProfile, activity: Activity): Promise<void> {
   const previous = await offerAsPersonalBest(db, member.id, activity);
   if (previous !== undefined && activity.amount > previous) {
-    await insertTimelineEvent(db, personalBestItem(member, activity, previous));
+    await publishEvent(db, personalBestItem(member, activity, previous));
   }
 }
 
@@ -48,8 +49,9 @@ async function refreshWorkoutItem(db: Db, member: MemberProfile, sessionId: numb
   if (item === undefined) {
     return;
   }
+  // Deleting the old item takes it out of every feed as well.
   await deleteSessionEvent(db, sessionId);
-  await insertTimelineEvent(db, item);
+  await publishEvent(db, item);
 }
 
 /** Stores all the activities or none, with the personal bests and timeline items they make. */

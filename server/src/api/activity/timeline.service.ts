@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.js';
-import { listFriendIds } from '../../repositories/friendships.js';
-import { listEventsOf, type TimelineEventRow } from '../../repositories/timeline-events.js';
+import { listFeedPage } from '../../repositories/feed-entries.js';
+import type { TimelineEventRow } from '../../repositories/timeline-events.js';
 import { TIMELINE_MAX_ITEMS, type Timeline } from './activity.schemas.js';
 
 function toTimelineItem(row: TimelineEventRow): Timeline {
@@ -13,15 +13,14 @@ function toTimelineItem(row: TimelineEventRow): Timeline {
 
 /**
  * The member's feed from position `first` up to (not including) `last`, at most a page of it: the
- * items of the member and of the member's friends, newest first. The circle is read first and passed
- * as a list, which keeps the feed query on its indexes.
+ * items of the member and of the member's friends, newest first. Each item is stored in the feed of
+ * everyone who sees it when it is written, so the page is read from the member's own feed alone.
  */
 export async function listTimeline(db: Db, memberId: number, first: number, last: number): Promise<Timeline[]> {
   const count = Math.min(last - first, TIMELINE_MAX_ITEMS);
   if (count <= 0) {
     return [];
   }
-  const circle = [memberId, ...(await listFriendIds(db, memberId))];
-  const rows = await listEventsOf(db, circle, first, count);
+  const rows = await listFeedPage(db, memberId, first, count);
   return rows.map(toTimelineItem);
 }

@@ -3,7 +3,8 @@ import { inTransaction } from '../../db/transaction.js';
 import { BadRequestError, ConflictError, ForbiddenError, NotFoundError } from '../../errors/refusal-errors.js';
 import { deleteFriendship, insertFriendship, listFriends } from '../../repositories/friendships.js';
 import { findMemberById, lockMembers } from '../../repositories/members.js';
-import { deleteFriendshipEvents, insertTimelineEvent } from '../../repositories/timeline-events.js';
+import { deleteFriendshipEvents } from '../../repositories/timeline-events.js';
+import { publishEvent, shareFeedsOfFriends, withdrawFeedsOfFormerFriends } from '../activity/feed.service.js';
 import { toPublicUser } from './public-user.js';
 import type { Friendship, PublicUser } from './user.schemas.js';
 import {
@@ -43,7 +44,7 @@ export async function listFriendships(db: Db, viewerId: number, memberId: number
   return rows.map((row) => ({ user: toPublicUser(row, viewerId), friendsSince: row.since }));
 }
 
-/** Makes both members friends at once, with one timeline item that both of their circles see. */
+/** Makes both members friends at once, each seeing the other's items, with one timeline item that both of their circles see. */
 export async function befriend(db: Db, member: MemberProfile, other: MemberProfile, at: Date): Promise<void> {
   await inTransaction(db, async (trx) => {
     // Both members' rows, in id order: requests both ways, and an unfriending, then run in turn.
@@ -52,7 +53,8 @@ export async function befriend(db: Db, member: MemberProfile, other: MemberProfi
     if (!(await insertFriendship(trx, member.id, other.id, since))) {
       throw new ConflictError(ALREADY_FRIENDS);
     }
-    await insertTimelineEvent(trx, {
+    await shareFeedsOfFriends(trx, member.id, other.id);
+    await publishEvent(trx, {
       memberId: member.id,
       otherMemberId: other.id,
       kind: 'friendship',
@@ -79,7 +81,7 @@ export async function sendFriendRequest(db: Db, member: MemberProfile, userId: n
   await befriend(db, member, other, at);
 }
 
-/** Ends the friendship in both directions and drops its timeline item. */
+/** Ends the friendship in both directions, drops its timeline item, and takes from each feed what came through the other. */
 export async function unfriend(db: Db, memberId: number, otherId: number): Promise<void> {
   await inTransaction(db, async (trx) => {
     // Both members' rows, in id order, as a friend request takes them.
@@ -88,5 +90,6 @@ export async function unfriend(db: Db, memberId: number, otherId: number): Promi
       throw new NotFoundError(NOT_FRIENDS);
     }
     await deleteFriendshipEvents(trx, memberId, otherId);
+    await withdrawFeedsOfFormerFriends(trx, memberId, otherId);
   });
 }

@@ -6,6 +6,7 @@ import * as activityTypes from './0004-activity-types.js';
 import * as idsNeverReused from './0005-ids-never-reused.js';
 import * as usernameKeys from './0006-username-keys.js';
 import * as registrationAttempts from './0007-registration-attempts.js';
+import * as feedEntries from './0008-feed-entries.js';
 
 const migrations: Record<string, Migration> = {
   '0001-accounts': accounts,
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '0005-ids-never-reused': idsNeverReused,
   '0006-username-keys': usernameKeys,
   '0007-registration-attempts': registrationAttempts,
+  '0008-feed-entries': feedEntries,
 };
 
 export const migrationProvider: MigrationProvider = {

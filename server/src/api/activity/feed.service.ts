@@ -1,0 +1,38 @@
+import type { Db, NewTimelineEvent } from '../../db/database.js';
+import { fanOutEvent, shareFeeds, withdrawFeedOf } from '../../repositories/feed-entries.js';
+import { insertTimelineEvent } from '../../repositories/timeline-events.js';
+
+/*
+ * Each member's feed holds every event that the member sees: those whose actor or other member is the
+ * member or one of the member's friends. The feeds change with the events and with the friendships,
+ * and every change runs in the transaction of its write, after that write has locked its members
+ * (`lockMembers`), so a feed is never computed from a friend list that is changing at the same time:
+ *
+ * - An event is written by a transaction that holds its actor and, for a friendship item, its other
+ *   member too. The friends of both are the ones to fan out to, and a friendship of either changes
+ *   only under a lock on that member: it commits before the fan-out reads it, or waits until the
+ *   event is committed and then finds it when it shares the feeds below.
+ * - A new or ended friendship holds both of its members. Events naming either are written under a
+ *   lock on that member, so they are all committed before the feeds are shared or withdrawn, or are
+ *   written afterwards and fan out to the new friend list. Whether a third member still sees an event
+ *   through a remaining friend depends on that member's friendships, which change under that member's
+ *   lock, which the unfriending holds.
+ *
+ * On SQLite a write transaction holds the database's one write lock, which orders all of this anyway.
+ */
+
+/** Stores the event and puts it into the feed of each member who sees it. */
+export async function publishEvent(db: Db, event: NewTimelineEvent): Promise<void> {
+  await fanOutEvent(db, await insertTimelineEvent(db, event));
+}
+
+/** After a new friendship, with both members locked: each sees the events that name the other. */
+export async function shareFeedsOfFriends(db: Db, memberId: number, friendId: number): Promise<void> {
+  await shareFeeds(db, memberId, friendId);
+}
+
+/** After an ended friendship, with both members locked: each stops seeing what it saw only through the other. */
+export async function withdrawFeedsOfFormerFriends(db: Db, memberId: number, otherId: number): Promise<void> {
+  await withdrawFeedOf(db, memberId, otherId);
+  await withdrawFeedOf(db, otherId, memberId);
+}

@@ -1,0 +1,126 @@
+import { compiledRead } from '../db/compiled-query.js';
+import type { Db } from '../db/database.js';
+import type { TimelineEventRow } from './timeline-events.js';
+
+/**
+ * Every (owner, date, event) that the feeds should hold, optionally for one event only: an event is
+ * seen by its actor, by the other member it names, and by the friends of either. Friendships are
+ * stored in both directions, so "the friends of A" are the rows whose `memberId` is A.
+ */
+export function seenEntries(db: Db, eventId?: number) {
+  const events = () => {
+    const query = db.selectFrom('timelineEvent as e');
+    return eventId === undefined ? query : query.where('e.id', '=', eventId);
+  };
+  return events()
+    .select(['e.memberId as ownerId', 'e.date', 'e.id as eventId'])
+    .union(events().innerJoin('friendship as f', 'f.memberId', 'e.memberId').select(['f.friendId as ownerId', 'e.date', 'e.id as eventId']))
+    .union(
+      events().innerJoin('friendship as f', 'f.memberId', 'e.otherMemberId').select(['f.friendId as ownerId', 'e.date', 'e.id as eventId']),
+    )
+    .union(
+      events()
+        .select(['e.otherMemberId as ownerId', 'e.date', 'e.id as eventId'])
+        .$narrowType<{ ownerId: number }>()
+        // Last, with a WHERE of its own: SQLite reads an ON CONFLICT after a bare SELECT as part of a join.
+        .where('e.otherMemberId', 'is not', null),
+    );
+}
+
+/** Writes the event into the feed of everyone who sees it. */
+export async function fanOutEvent(db: Db, eventId: number): Promise<void> {
+  await db
+    .insertInto('feedEntry')
+    .columns(['ownerId', 'date', 'eventId'])
+    .expression(seenEntries(db, eventId))
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+}
+
+/** Adds every entry the feeds should hold and lack: fills a new table, and mends one after a bulk load of events. */
+export async function fillFeeds(db: Db): Promise<void> {
+  await db
+    .insertInto('feedEntry')
+    .columns(['ownerId', 'date', 'eventId'])
+    .expression(seenEntries(db))
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+}
+
+/**
+ * Gives each of two new friends the events that name the other, as actor or as other member; both
+ * directions of the friendship must be stored already, they are what pairs each owner with the friend.
+ */
+export async function shareFeeds(db: Db, memberId: number, friendId: number): Promise<void> {
+  const pair = [memberId, friendId];
+  const eventsOfFriend = (column: 'e.memberId' | 'e.otherMemberId') =>
+    db
+      .selectFrom('friendship as f')
+      .innerJoin('timelineEvent as e', column, 'f.friendId')
+      .select(['f.memberId as ownerId', 'e.date', 'e.id as eventId'])
+      .where('f.memberId', 'in', pair)
+      .where('f.friendId', 'in', pair);
+  await db
+    .insertInto('feedEntry')
+    .columns(['ownerId', 'date', 'eventId'])
+    .expression(eventsOfFriend('e.memberId').union(eventsOfFriend('e.otherMemberId')))
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+}
+
+/**
+ * Takes from the owner's feed the events that name the former friend and that the owner no longer
+ * sees: neither actor nor other member is the owner or one of the owner's friends. The friendship
+ * must be deleted already.
+ */
+export async function withdrawFeedOf(db: Db, ownerId: number, formerFriendId: number): Promise<void> {
+  await db
+    .deleteFrom('feedEntry')
+    .where('ownerId', '=', ownerId)
+    .where('eventId', 'in', (eb) =>
+      eb
+        .selectFrom('timelineEvent as e')
+        .select('e.id')
+        .where((inner) => inner.or([inner('e.memberId', '=', formerFriendId), inner('e.otherMemberId', '=', formerFriendId)]))
+        .where('e.memberId', '<>', ownerId)
+        .where((inner) => inner.or([inner('e.otherMemberId', 'is', null), inner('e.otherMemberId', '<>', ownerId)]))
+        .where(({ exists, not, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('friendship as f')
+                .select('f.friendId')
+                .where('f.memberId', '=', ownerId)
+                .where((inner) =>
+                  inner.or([inner('f.friendId', '=', inner.ref('e.memberId')), inner('f.friendId', '=', inner.ref('e.otherMemberId'))]),
+                ),
+            ),
+          ),
+        ),
+    )
+    .execute();
+}
+
+const selectFeedPage = compiledRead((db: Db, ownerId: number, first: number, count: number) =>
+  db
+    .selectFrom('feedEntry')
+    .innerJoin('timelineEvent', 'timelineEvent.id', 'feedEntry.eventId')
+    .select([
+      'timelineEvent.id',
+      'timelineEvent.kind',
+      'timelineEvent.sessionId',
+      'timelineEvent.image',
+      'timelineEvent.title',
+      'timelineEvent.message',
+      'timelineEvent.date',
+    ])
+    .where('feedEntry.ownerId', '=', ownerId)
+    .orderBy('feedEntry.date', 'desc')
+    .orderBy('feedEntry.eventId', 'desc')
+    .limit(count)
+    .offset(first),
+);
+
+/** A window of the member's feed, newest first and, on one date, the later event first: one range of the feed's key. */
+export function listFeedPage(db: Db, ownerId: number, first: number, count: number): Promise<TimelineEventRow[]> {
+  return selectFeedPage(db, ownerId, first, count);
+}

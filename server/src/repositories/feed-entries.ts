@@ -1,6 +1,5 @@
-import { compiledRead } from '../db/compiled-query.js';
-import type { Db } from '../db/database.js';
-import type { TimelineEventRow } from './timeline-events.js';
+import { compiledArrayRead } from '../db/compiled-query.js';
+import type { Db, TimelineKind } from '../db/database.js';
 
 /**
  * Every (owner, date, event) that the feeds should hold, optionally for one event only: an event is
@@ -100,12 +99,22 @@ export async function withdrawFeedOf(db: Db, ownerId: number, formerFriendId: nu
     .execute();
 }
 
-const selectFeedPage = compiledRead((db: Db, ownerId: number, first: number, count: number) =>
+/** An item of a feed page. */
+export type FeedItemRow = readonly [
+  kind: TimelineKind,
+  sessionId: number | null,
+  image: string,
+  title: string,
+  message: string,
+  date: string,
+];
+
+/** A window of the member's feed, newest first and, on one date, the later event first: one range of the feed's key. */
+export const listFeedPage = compiledArrayRead<[ownerId: number, first: number, count: number], FeedItemRow>((db, ownerId, first, count) =>
   db
     .selectFrom('feedEntry')
     .innerJoin('timelineEvent', 'timelineEvent.id', 'feedEntry.eventId')
     .select([
-      'timelineEvent.id',
       'timelineEvent.kind',
       'timelineEvent.sessionId',
       'timelineEvent.image',
@@ -119,8 +128,3 @@ const selectFeedPage = compiledRead((db: Db, ownerId: number, first: number, cou
     .limit(count)
     .offset(first),
 );
-
-/** A window of the member's feed, newest first and, on one date, the later event first: one range of the feed's key. */
-export function listFeedPage(db: Db, ownerId: number, first: number, count: number): Promise<TimelineEventRow[]> {
-  return selectFeedPage(db, ownerId, first, count);
-}

@@ -1,14 +1,4 @@
-import type { Db, NewTimelineEvent, TimelineKind } from '../db/database.js';
-
-export interface TimelineEventRow {
-  id: number;
-  kind: TimelineKind;
-  sessionId: number | null;
-  image: string;
-  title: string;
-  message: string;
-  date: string;
-}
+import type { Db, NewTimelineEvent } from '../db/database.js';
 
 /** Stores the event and answers its id. */
 export async function insertTimelineEvent(db: Db, event: NewTimelineEvent): Promise<number> {

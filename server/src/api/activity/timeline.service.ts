@@ -1,14 +1,9 @@
 import type { Db } from '../../db/database.js';
-import { listFeedPage } from '../../repositories/feed-entries.js';
-import type { TimelineEventRow } from '../../repositories/timeline-events.js';
+import { listFeedPage, type FeedItemRow } from '../../repositories/feed-entries.js';
 import { TIMELINE_MAX_ITEMS, type Timeline } from './activity.schemas.js';
 
-function toTimelineItem(row: TimelineEventRow): Timeline {
-  const item: Timeline = { type: row.kind, image: row.image, title: row.title, message: row.message, date: row.date };
-  if (row.sessionId !== null) {
-    item.sessionId = row.sessionId;
-  }
-  return item;
+function toTimelineItem([type, sessionId, image, title, message, date]: FeedItemRow): Timeline {
+  return sessionId === null ? { type, image, title, message, date } : { type, image, title, message, date, sessionId };
 }
 
 /**

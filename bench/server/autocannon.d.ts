@@ -5,6 +5,10 @@ declare module 'autocannon' {
     connections: number;
     duration: number;
     headers?: Record<string, string>;
+    method?: 'GET' | 'POST';
+    body?: string;
+    /** Worker threads that share the connections. */
+    workers?: number;
   }
   interface Result {
     errors: number;

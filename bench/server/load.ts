@@ -10,6 +10,10 @@ export interface LoadJob {
   connections: number;
   durationSeconds: number;
   token: string;
+  /** Threads of the load generator, so that it can keep several server processes busy. */
+  threads: number;
+  /** A POST of this JSON body instead of a GET. */
+  body?: string;
 }
 
 export interface LoadResult {
@@ -26,7 +30,9 @@ async function main(job: LoadJob): Promise<LoadResult> {
         url,
         connections: Math.max(1, Math.round(job.connections / job.urls.length)),
         duration: job.durationSeconds,
-        headers: { authorization: job.token },
+        headers: { authorization: job.token, ...(job.body === undefined ? {} : { 'content-type': 'application/json' }) },
+        ...(job.body === undefined ? {} : { method: 'POST', body: job.body }),
+        ...(job.threads > 1 ? { workers: job.threads } : {}),
       }),
     ),
   );

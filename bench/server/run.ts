@@ -4,7 +4,7 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import type { LoadJob, LoadResult } from './load.js';
-import { BENCH_TOKEN, BENCH_TYPE, buildWorld, type WorldSize } from './world.js';
+import { BENCH_PASSWORD, BENCH_TOKEN, BENCH_TYPE, buildWorld, type WorldSize } from './world.js';
 
 const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const DURATION_S = setting('BENCH_DURATION', 10);
@@ -12,6 +12,7 @@ const WARMUP_S = setting('BENCH_WARMUP', 3);
 const ROUNDS = setting('BENCH_ROUNDS', 3);
 const CONNECTIONS = setting('BENCH_CONNECTIONS', 50);
 const WORKERS = setting('BENCH_WORKERS', 4);
+const LOAD_THREADS = setting('BENCH_LOAD_THREADS', 4);
 const LOG_LEVEL = process.env['BENCH_LOG_LEVEL'] ?? 'info';
 const BASE_PORT = setting('BENCH_PORT', 8760);
 const PORTS = { ceiling: BASE_PORT, minimal: BASE_PORT + 1, server: BASE_PORT + 2 };
@@ -87,7 +88,7 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-const startServer = (databaseUrl: string, workers: number) =>
+const startServer = (databaseUrl: string, workers: number, env: Record<string, string> = {}) =>
   startProcess(
     ['--import', 'tsx', 'server/src/server.ts'],
     {
@@ -97,6 +98,7 @@ const startServer = (databaseUrl: string, workers: number) =>
       DEMO_WORLD: 'off',
       LOG_LEVEL,
       WORKERS: String(workers),
+      ...env,
     },
     PORTS.server,
   );
@@ -114,8 +116,8 @@ const startCeiling = () =>
     PORTS.ceiling,
   );
 
-function load(url: string, durationSeconds: number): Promise<LoadResult> {
-  const job: LoadJob = { urls: [url], connections: CONNECTIONS, durationSeconds, token: BENCH_TOKEN };
+function load(url: string, durationSeconds: number, body?: string): Promise<LoadResult> {
+  const job: LoadJob = { urls: [url], connections: CONNECTIONS, durationSeconds, token: BENCH_TOKEN, threads: LOAD_THREADS, body };
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server/load.ts', JSON.stringify(job)], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -132,11 +134,11 @@ function load(url: string, durationSeconds: number): Promise<LoadResult> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** A warm-up that is thrown away, then the median of the rounds. */
-async function measure(row: Omit<Row, 'rps' | 'p99'>, url: string): Promise<void> {
-  await load(url, WARMUP_S);
+async function measure(row: Omit<Row, 'rps' | 'p99'>, url: string, body?: string): Promise<void> {
+  await load(url, WARMUP_S, body);
   const results: LoadResult[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    results.push(await load(url, DURATION_S));
+    results.push(await load(url, DURATION_S, body));
   }
   const failed = results.reduce((sum, r) => sum + r.failed, 0);
   if (failed > 0) {
@@ -182,6 +184,28 @@ async function benchWorld(database: string, world: World, url: string, sqliteFil
   }
 }
 
+/**
+ * Logins per second: scrypt runs on libuv's thread pool, half of which the server gives to password
+ * hashing, so they scale with `UV_THREADPOOL_SIZE` and with the workers.
+ */
+async function benchLogins(database: string, url: string): Promise<void> {
+  const login = `http://127.0.0.1:${PORTS.server}/trenvo-1.0.0/authenticate/login`;
+  const body = JSON.stringify({ username: 'member1', password: BENCH_PASSWORD });
+  const cores = String(availableParallelism());
+  // A login counts as a failure until its password is checked, and all of them come from loopback.
+  const unthrottled = { LOGIN_MAX_FAILURES: '1000000', LOGIN_ADDRESS_MAX_FAILURES: '1000000' };
+  const setups: Array<{ target: string; workers: number; env: Record<string, string> }> = [
+    { target: 'server', workers: 1, env: {} },
+    { target: `server, UV_THREADPOOL_SIZE=${cores}`, workers: 1, env: { UV_THREADPOOL_SIZE: cores } },
+    { target: `server ×${WORKERS}`, workers: WORKERS, env: {} },
+  ];
+  for (const setup of setups) {
+    const server = await startServer(url, setup.workers, { ...unthrottled, ...setup.env });
+    await measure({ database, world: '1k', route: 'login', target: setup.target }, login, body);
+    await stop(server);
+  }
+}
+
 const find = (row: Row, target: string, world = row.world) =>
   rows.find((other) => other.database === row.database && other.world === world && other.route === row.route && other.target === target);
 const ratio = (a: Row | undefined, b: Row | undefined) => (a && b ? `${Math.round((a.rps / b.rps) * 100)}%` : '');
@@ -199,11 +223,18 @@ async function main(): Promise<void> {
     for (const world of worlds.filter((w) => only === undefined || only.includes(w.name))) {
       const file = `${dir}/${world.name}.db`;
       await benchWorld('SQLite', world, `sqlite:${file}`, file);
+      if (world.name === '1k') {
+        await benchLogins('SQLite', `sqlite:${file}`);
+      }
     }
     const base = process.env['BENCH_POSTGRES_URL'];
     if (base) {
       for (const world of worlds.filter((w) => only === undefined || only.includes(w.name))) {
-        await benchWorld('PostgreSQL', world, await postgresDatabase(base, `trenvo_bench_${world.name}`), undefined);
+        const url = await postgresDatabase(base, `trenvo_bench_${world.name}`);
+        await benchWorld('PostgreSQL', world, url, undefined);
+        if (world.name === '1k') {
+          await benchLogins('PostgreSQL', url);
+        }
       }
     } else {
       console.log('PostgreSQL skipped: set BENCH_POSTGRES_URL');

@@ -19,6 +19,8 @@ export interface WorldSize {
 const TYPES = 25;
 const BATCH = 1000;
 export const BENCH_TOKEN = 'bench-token';
+/** Every member's password as the client sends it: the SHA-256 digest of what the member typed. */
+export const BENCH_PASSWORD = createHash('sha256').update('bench').digest('hex');
 export const BENCH_TYPE = 2;
 
 async function insertInBatches<T>(rows: Iterable<T>, insert: (batch: T[]) => Promise<unknown>): Promise<void> {
@@ -43,7 +45,7 @@ async function insertInBatches<T>(rows: Iterable<T>, insert: (batch: T[]) => Pro
 export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<void> {
   const db: Db = connectDatabase(databaseUrl);
   await migrateToLatest(db);
-  const passwordHash = await hashPassword(createHash('sha256').update('bench').digest('hex'));
+  const passwordHash = await hashPassword(BENCH_PASSWORD);
   const start = Date.UTC(2026, 0, 1);
   const at = (minutes: number) => new Date(start + minutes * 60_000).toISOString();
 

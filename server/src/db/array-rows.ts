@@ -16,6 +16,8 @@ interface SqliteHandle {
 }
 
 const sqliteHandles = new WeakMap<Kysely<Database>, SqliteHandle>();
+/** PostgreSQL's name for each text: each connection of a pool parses and plans it once, then binds it again. */
+const postgresNames = new Map<string, string>();
 const postgresPools = new WeakMap<Kysely<Database>, pg.Pool>();
 
 /** Lets `readArrayRows` read this database's rows as arrays straight from its driver. */
@@ -41,6 +43,16 @@ function sqliteStatement(handle: SqliteHandle, sql: string): Statement {
   return statement;
 }
 
+/** A name for the text while there are few; beyond them a text is parsed anew each time, as unnamed ones are. */
+function postgresName(sql: string): string | undefined {
+  let name = postgresNames.get(sql);
+  if (name === undefined && postgresNames.size < MAX_STATEMENTS) {
+    name = `array_read_${postgresNames.size + 1}`;
+    postgresNames.set(sql, name);
+  }
+  return name;
+}
+
 /**
  * The rows of a compiled read as arrays, which the drivers build without naming each value and the
  * query builder's result plugins then leave alone. On SQLite the one connection is read at once unless
@@ -55,7 +67,7 @@ export async function readArrayRows(db: Kysely<Database>, sql: string, parameter
   }
   const pool = postgresPools.get(db);
   if (pool !== undefined) {
-    const result = await pool.query<unknown[]>({ text: sql, values: [...parameters], rowMode: 'array' });
+    const result = await pool.query<unknown[]>({ name: postgresName(sql), text: sql, values: [...parameters], rowMode: 'array' });
     return result.rows;
   }
   const result = await db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(sql, [...parameters]));

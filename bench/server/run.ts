@@ -230,7 +230,8 @@ async function main(): Promise<void> {
     const base = process.env['BENCH_POSTGRES_URL'];
     if (base) {
       for (const world of worlds.filter((w) => only === undefined || only.includes(w.name))) {
-        const url = await postgresDatabase(base, `trenvo_bench_${world.name}`);
+        // PostgreSQL folds an unquoted name to lower case.
+        const url = await postgresDatabase(base, `trenvo_bench_${world.name.toLowerCase()}`);
         await benchWorld('PostgreSQL', world, url, undefined);
         if (world.name === '1k') {
           await benchLogins('PostgreSQL', url);

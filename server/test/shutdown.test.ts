@@ -1,4 +1,4 @@
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createPostgresDatabase, createSqliteDatabase, type TestDatabase } from './support/scratch-databases.js';
 import { startServer } from './support/server-process.js';
@@ -32,6 +32,17 @@ onPostgres(`SIGTERM to one of two server processes under a save load${skipReason
     expect(report.acknowledgedSaves).toBeGreaterThan(8);
   });
 });
+
+/** A request whose body never ends keeps its connection busy, so the close cannot finish by itself. */
+async function unfinishedRequest(port: number): Promise<Socket> {
+  const socket = connect(port, '127.0.0.1');
+  await new Promise<void>((resolve) => socket.once('connect', resolve));
+  socket.write(
+    'POST /trenvo-1.0.0/authenticate/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+  );
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return socket;
+}
 
 describe('the shutdown deadline', () => {
   let database: TestDatabase;
@@ -72,13 +83,7 @@ describe('the shutdown deadline', () => {
 
   it('should exit with 1 once SHUTDOWN_TIMEOUT_SECONDS have passed while a request is still arriving', async () => {
     const server = await startServer({ databaseUrl: database.url, env: { SHUTDOWN_TIMEOUT_SECONDS: '1' } });
-    // A request whose body never ends keeps its connection busy, so the close cannot finish by itself.
-    const socket = connect(server.port, '127.0.0.1');
-    await new Promise<void>((resolve) => socket.once('connect', resolve));
-    socket.write(
-      'POST /trenvo-1.0.0/authenticate/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
-    );
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const socket = await unfinishedRequest(server.port);
     const started = performance.now();
     const code = await server.stop();
     const elapsed = performance.now() - started;
@@ -91,12 +96,7 @@ describe('the shutdown deadline', () => {
 
   it('should end at once on a second signal while the first one waits for a request', async () => {
     const server = await startServer({ databaseUrl: database.url });
-    const socket = connect(server.port, '127.0.0.1');
-    await new Promise<void>((resolve) => socket.once('connect', resolve));
-    socket.write(
-      'POST /trenvo-1.0.0/authenticate/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
-    );
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const socket = await unfinishedRequest(server.port);
     const started = performance.now();
     const first = server.stop();
     await new Promise((resolve) => setTimeout(resolve, 200));

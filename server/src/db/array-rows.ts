@@ -1,7 +1,8 @@
 import type { Database as BetterSqlite, Statement } from 'better-sqlite3';
 import { CompiledQuery, type Kysely } from 'kysely';
-import type pg from 'pg';
 import type { Database } from './database.js';
+import { postgresPoolOf, sqliteDatabaseOf } from './drivers.js';
+import { keptStatement } from './statement-cache.js';
 
 /** A row as the driver gives it without naming its columns: the values in the order they were selected. */
 export type ArrayRow = readonly unknown[];
@@ -9,38 +10,18 @@ export type ArrayRow = readonly unknown[];
 /** More distinct texts than the array reads produce; the longest unused one goes first. */
 const MAX_STATEMENTS = 200;
 
-interface SqliteHandle {
-  database: BetterSqlite;
-  /** Statements in array mode, apart from the query builder's, which read rows as objects. */
-  statements: Map<string, Statement>;
-}
-
-const sqliteHandles = new WeakMap<Kysely<Database>, SqliteHandle>();
+/** Statements in array mode, apart from the query builder's, which read rows as objects. */
+const arrayStatements = new WeakMap<BetterSqlite, Map<string, Statement>>();
 /** PostgreSQL's name for each text: each connection of a pool parses and plans it once, then binds it again. */
 const postgresNames = new Map<string, string>();
-const postgresPools = new WeakMap<Kysely<Database>, pg.Pool>();
 
-/** Lets `readArrayRows` read this database's rows as arrays straight from its driver. */
-export function registerArrayDriver(db: Kysely<Database>, driver: { sqlite: BetterSqlite } | { pool: pg.Pool }): void {
-  if ('sqlite' in driver) {
-    sqliteHandles.set(db, { database: driver.sqlite, statements: new Map() });
-  } else {
-    postgresPools.set(db, driver.pool);
+function sqliteStatement(database: BetterSqlite, sql: string): Statement {
+  let statements = arrayStatements.get(database);
+  if (statements === undefined) {
+    statements = new Map();
+    arrayStatements.set(database, statements);
   }
-}
-
-function sqliteStatement(handle: SqliteHandle, sql: string): Statement {
-  let statement = handle.statements.get(sql);
-  if (statement === undefined) {
-    statement = handle.database.prepare(sql).raw(true);
-    if (handle.statements.size >= MAX_STATEMENTS) {
-      handle.statements.delete(handle.statements.keys().next().value ?? '');
-    }
-  } else {
-    handle.statements.delete(sql);
-  }
-  handle.statements.set(sql, statement);
-  return statement;
+  return keptStatement(statements, sql, () => database.prepare(sql).raw(true), MAX_STATEMENTS);
 }
 
 /** A name for the text while there are few; beyond them a text is parsed anew each time, as unnamed ones are. */
@@ -60,12 +41,12 @@ function postgresName(sql: string): string | undefined {
  * waits for the connection as every other query does. A transaction's reads go through the transaction.
  */
 export async function readArrayRows(db: Kysely<Database>, sql: string, parameters: readonly unknown[]): Promise<ArrayRow[]> {
-  const sqlite = sqliteHandles.get(db);
+  const sqlite = sqliteDatabaseOf(db);
   if (sqlite !== undefined) {
     const read = () => sqliteStatement(sqlite, sql).all(...parameters) as ArrayRow[];
-    return sqlite.database.inTransaction ? db.connection().execute(async () => read()) : read();
+    return sqlite.inTransaction ? db.connection().execute(async () => read()) : read();
   }
-  const pool = postgresPools.get(db);
+  const pool = postgresPoolOf(db);
   if (pool !== undefined) {
     const result = await pool.query<unknown[]>({ name: postgresName(sql), text: sql, values: [...parameters], rowMode: 'array' });
     return result.rows;

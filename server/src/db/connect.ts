@@ -3,8 +3,8 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, type Dialect } from 'kysely';
 import pg from 'pg';
-import { registerArrayDriver } from './array-rows.js';
 import type { Database } from './database.js';
+import { registerDriver } from './drivers.js';
 import { ImmediateSqliteDialect } from './immediate-sqlite-dialect.js';
 import { migrationProvider } from './migrations/index.js';
 import { withStatementCache } from './statement-cache.js';
@@ -19,13 +19,6 @@ const pgTypes = {
 
 /** Told of a pooled PostgreSQL connection that broke, e.g. when the database server restarts. */
 export type BrokenConnection = (error: Error) => void;
-
-/** The pool behind each PostgreSQL database, for the metrics that watch it. */
-const pools = new WeakMap<Kysely<Database>, pg.Pool>();
-
-export function postgresPoolOf(db: Kysely<Database>): pg.Pool | undefined {
-  return pools.get(db);
-}
 
 function dialectFor(
   databaseUrl: string,
@@ -57,11 +50,10 @@ export function connectDatabase(databaseUrl: string, onBroken: BrokenConnection 
   const { dialect, pool, sqlite } = dialectFor(databaseUrl, onBroken);
   const db = new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()] });
   if (pool !== undefined) {
-    pools.set(db, pool);
-    registerArrayDriver(db, { pool });
+    registerDriver(db, { pool });
   }
   if (sqlite !== undefined) {
-    registerArrayDriver(db, { sqlite });
+    registerDriver(db, { sqlite });
   }
   return db;
 }

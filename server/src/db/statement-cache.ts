@@ -4,6 +4,21 @@ import type { SqliteDatabase } from 'kysely';
 /** More distinct texts than the routes produce; the longest unused one goes first. */
 const MAX_STATEMENTS = 500;
 
+/** The statement kept for the text, prepared when it is not kept; the longest unused one goes once there are `max`. */
+export function keptStatement(statements: Map<string, Statement>, sql: string, prepare: () => Statement, max: number): Statement {
+  let statement = statements.get(sql);
+  if (statement === undefined) {
+    statement = prepare();
+    if (statements.size >= max) {
+      statements.delete(statements.keys().next().value ?? '');
+    }
+  } else {
+    statements.delete(sql);
+  }
+  statements.set(sql, statement);
+  return statement;
+}
+
 /**
  * better-sqlite3 parses the SQL again on every `prepare`, and the query builder asks for the same few
  * texts over and over, so each prepared statement is kept for its text. SQLite prepares a kept
@@ -16,18 +31,6 @@ export function withStatementCache(database: BetterSqlite): SqliteDatabase {
       return database.inTransaction;
     },
     close: () => database.close(),
-    prepare(sql: string) {
-      let statement = statements.get(sql);
-      if (statement === undefined) {
-        statement = database.prepare(sql);
-        if (statements.size >= MAX_STATEMENTS) {
-          statements.delete(statements.keys().next().value ?? '');
-        }
-      } else {
-        statements.delete(sql);
-      }
-      statements.set(sql, statement);
-      return statement;
-    },
+    prepare: (sql: string) => keptStatement(statements, sql, () => database.prepare(sql), MAX_STATEMENTS),
   };
 }

@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs';
 import { Gauge, type Registry } from 'prom-client';
-import { postgresPoolOf } from '../db/connect.js';
+import { postgresPoolOf } from '../db/drivers.js';
 import type { Db } from '../db/database.js';
 
 function fileSize(file: string): number {

@@ -1,5 +1,5 @@
 import { CompiledQuery, type Compilable } from 'kysely';
-import { readArrayRows, type ArrayRow } from './array-rows.js';
+import { arrayReader, type ArrayReader, type ArrayRow } from './array-rows.js';
 import type { Db } from './database.js';
 
 type Argument = string | number | readonly (string | number)[] | undefined;
@@ -8,48 +8,69 @@ type Argument = string | number | readonly (string | number)[] | undefined;
 const MARKER = '\u0000compiledRead:';
 const marker = (index: number, element = -1) => `${MARKER}${index}:${element}`;
 
-/** The query's form for these arguments: lists by length, absent values apart. */
-const shapeOf = (args: readonly Argument[]) =>
-  args.map((arg) => (arg === undefined ? 'u' : Array.isArray(arg) ? `[${arg.length}]` : '1')).join(',');
+/** More argument shapes than the routes produce (lists of many lengths); the oldest form goes first. */
+const MAX_FORMS = 200;
 
-interface Compiled {
+/** The query's form for these arguments: lists by length, absent values apart. */
+function shapeOf(args: readonly Argument[]): string {
+  let shape = '';
+  for (const arg of args) {
+    shape += arg === undefined ? 'u,' : Array.isArray(arg) ? `[${arg.length}],` : '1,';
+  }
+  return shape;
+}
+
+interface Form {
   sql: string;
   /** For each parameter of the SQL: which argument, and which element of it when it is a list. */
   sources: Array<[number, number]>;
+  /** The form's reader of rows as arrays, made on its first array read. */
+  reader?: ArrayReader;
 }
 
-/** The SQL of `build` for these arguments, built and compiled once per database and argument shape. */
-function compiler<A extends Argument[]>(build: (db: Db, ...args: A) => Compilable<unknown>): (db: Db, args: A) => CompiledQuery {
-  const byDb = new WeakMap<Db, Map<string, Compiled>>();
+function formOf(query: CompiledQuery): Form {
+  const sources = query.parameters.map((parameter): [number, number] => {
+    const match = typeof parameter === 'string' && parameter.startsWith(MARKER) ? /^(\d+):(-?\d+)$/.exec(parameter.slice(MARKER.length)) : null;
+    if (match === null) {
+      throw new Error(`compiledRead: a parameter that is no argument in ${query.sql}`);
+    }
+    return [Number(match[1]), Number(match[2])];
+  });
+  return { sql: query.sql, sources };
+}
+
+function parametersOf(form: Form, args: readonly Argument[]): unknown[] {
+  const parameters = new Array<unknown>(form.sources.length);
+  for (let position = 0; position < form.sources.length; position += 1) {
+    const [index, element] = form.sources[position] as [number, number];
+    const arg = args[index];
+    parameters[position] = Array.isArray(arg) ? arg[element] : arg;
+  }
+  return parameters;
+}
+
+/** The form of `build` for these arguments, built and compiled once per database and argument shape. */
+function compiler<A extends Argument[]>(build: (db: Db, ...args: A) => Compilable<unknown>): (db: Db, args: A) => Form {
+  const byDb = new WeakMap<Db, Map<string, Form>>();
   return (db, args) => {
-    let forDb = byDb.get(db);
-    if (forDb === undefined) {
-      forDb = new Map();
-      byDb.set(db, forDb);
+    let forms = byDb.get(db);
+    if (forms === undefined) {
+      forms = new Map();
+      byDb.set(db, forms);
     }
     const shape = shapeOf(args);
-    let compiled = forDb.get(shape);
-    if (compiled === undefined) {
+    let form = forms.get(shape);
+    if (form === undefined) {
       const markers = args.map((arg, index) =>
         arg === undefined ? undefined : Array.isArray(arg) ? arg.map((_, element) => marker(index, element)) : marker(index),
       );
-      const query = build(db, ...(markers as A)).compile();
-      const sources = query.parameters.map((parameter): [number, number] => {
-        const match =
-          typeof parameter === 'string' && parameter.startsWith(MARKER) ? /^(\d+):(-?\d+)$/.exec(parameter.slice(MARKER.length)) : null;
-        if (match === null) {
-          throw new Error(`compiledRead: a parameter that is no argument in ${query.sql}`);
-        }
-        return [Number(match[1]), Number(match[2])];
-      });
-      compiled = { sql: query.sql, sources };
-      forDb.set(shape, compiled);
+      form = formOf(build(db, ...(markers as A)).compile());
+      if (forms.size >= MAX_FORMS) {
+        forms.delete(forms.keys().next().value ?? '');
+      }
+      forms.set(shape, form);
     }
-    const parameters = compiled.sources.map(([index, element]) => {
-      const arg = args[index];
-      return Array.isArray(arg) ? arg[element] : arg;
-    });
-    return CompiledQuery.raw(compiled.sql, parameters);
+    return form;
   };
 }
 
@@ -61,7 +82,10 @@ function compiler<A extends Argument[]>(build: (db: Db, ...args: A) => Compilabl
  */
 export function compiledRead<A extends Argument[], R>(build: (db: Db, ...args: A) => Compilable<R>): (db: Db, ...args: A) => Promise<R[]> {
   const compile = compiler(build);
-  return async (db, ...args) => (await db.executeQuery<R>(compile(db, args))).rows;
+  return async (db, ...args) => {
+    const form = compile(db, args);
+    return (await db.executeQuery<R>(CompiledQuery.raw(form.sql, parametersOf(form, args)))).rows;
+  };
 }
 
 /**
@@ -73,7 +97,8 @@ export function compiledArrayRead<A extends Argument[], R extends ArrayRow>(
 ): (db: Db, ...args: A) => Promise<R[]> {
   const compile = compiler(build);
   return async (db, ...args) => {
-    const query = compile(db, args);
-    return (await readArrayRows(db, query.sql, query.parameters)) as R[];
+    const form = compile(db, args);
+    form.reader ??= arrayReader(db, form.sql);
+    return (await form.reader(parametersOf(form, args))) as R[];
   };
 }

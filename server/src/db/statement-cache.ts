@@ -1,21 +1,23 @@
 import type { Database as BetterSqlite, Statement } from 'better-sqlite3';
 import type { SqliteDatabase } from 'kysely';
 
-/** More distinct texts than the routes produce; the longest unused one goes first. */
+/** More distinct texts than the routes produce; the oldest one goes first. */
 const MAX_STATEMENTS = 500;
 
-/** The statement kept for the text, prepared when it is not kept; the longest unused one goes once there are `max`. */
-export function keptStatement(statements: Map<string, Statement>, sql: string, prepare: () => Statement, max: number): Statement {
+/**
+ * The statement kept for the text, prepared when it is not kept; the oldest one goes once there are
+ * `max`. A hit leaves the order alone: the routes use far fewer texts than `max`, and reordering the
+ * map on each of the many reads a request makes would cost more than it saves.
+ */
+function keptStatement(statements: Map<string, Statement>, sql: string, prepare: () => Statement, max: number): Statement {
   let statement = statements.get(sql);
   if (statement === undefined) {
     statement = prepare();
     if (statements.size >= max) {
       statements.delete(statements.keys().next().value ?? '');
     }
-  } else {
-    statements.delete(sql);
+    statements.set(sql, statement);
   }
-  statements.set(sql, statement);
   return statement;
 }
 

@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import { sendText } from '../http/send-text.js';
 import { NOT_LOGGED_IN } from '../http/sentences.js';
@@ -14,25 +15,21 @@ export const tokenHook = fp(async (app) => {
   // Empty until the hook below sets it, which it does before any handler runs.
   app.decorateRequest('member', null, []);
   const cache = new TokenCache();
-  // Callback hooks: a cached token is answered without waiting for a promise.
+  // Callback hooks: a cached token is admitted without waiting for a promise or making a closure.
   app.addHook('onRequest', (request, reply, done) => {
     const token = request.headers.authorization;
-    const tokenHash = token ? hashToken(token) : undefined;
-    const now = Date.now();
-    const cached = tokenHash === undefined ? undefined : cache.get(tokenHash, now);
-    const admit = (member: MemberProfile | undefined) => {
-      if (member === undefined) {
-        sendText(reply, 401, NOT_LOGGED_IN);
-        return;
-      }
-      request.member = member;
-      done();
-    };
-    if (tokenHash === undefined || cached !== undefined) {
-      admit(cached);
+    if (token === undefined) {
+      admit(request, reply, done, undefined);
       return;
     }
-    memberOf(tokenHash, now).then(admit, done);
+    const tokenHash = hashToken(token);
+    const now = Date.now();
+    const cached = cache.get(tokenHash, now);
+    if (cached !== undefined) {
+      admit(request, reply, done, cached);
+      return;
+    }
+    memberOf(tokenHash, now).then((member) => admit(request, reply, done, member), done);
   });
   // Any write of this process may issue or delete a token or change a member, so it drops them all;
   // what other processes change is seen within the cache's age.
@@ -42,6 +39,15 @@ export const tokenHook = fp(async (app) => {
     }
     done();
   });
+
+  function admit(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction, member: MemberProfile | undefined): void {
+    if (member === undefined) {
+      sendText(reply, 401, NOT_LOGGED_IN);
+      return;
+    }
+    request.member = member;
+    done();
+  }
 
   async function memberOf(tokenHash: string, now: number): Promise<MemberProfile | undefined> {
     const row = await findTokenMember(app.db, tokenHash, new Date(now));

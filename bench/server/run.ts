@@ -15,7 +15,9 @@ const WORKERS = setting('BENCH_WORKERS', 4);
 const LOAD_THREADS = setting('BENCH_LOAD_THREADS', 4);
 const LOG_LEVEL = process.env['BENCH_LOG_LEVEL'] ?? 'info';
 const BASE_PORT = setting('BENCH_PORT', 8760);
-const PORTS = { ceiling: BASE_PORT, minimal: BASE_PORT + 1, server: BASE_PORT + 2 };
+/** The bare server's port; the targets of one comparison take the ports after it. */
+const CEILING_PORT = BASE_PORT;
+const targetPort = (index: number) => BASE_PORT + 1 + index;
 const root = path.resolve(import.meta.dirname, '../..');
 
 const routes = {
@@ -88,11 +90,11 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-const startServer = (databaseUrl: string, workers: number, env: Record<string, string> = {}) =>
+const startServer = (port: number, databaseUrl: string, workers: number, env: Record<string, string> = {}) =>
   startProcess(
     ['--import', 'tsx', 'server/src/server.ts'],
     {
-      PORT: String(PORTS.server),
+      PORT: String(port),
       HOST: '127.0.0.1',
       DATABASE_URL: databaseUrl,
       DEMO_WORLD: 'off',
@@ -100,20 +102,20 @@ const startServer = (databaseUrl: string, workers: number, env: Record<string, s
       WORKERS: String(workers),
       ...env,
     },
-    PORTS.server,
+    port,
   );
 
-const startMinimal = (file: string) =>
-  startProcess(['--import', 'tsx', 'bench/server/minimal-server.ts', file, String(PORTS.minimal)], {}, PORTS.minimal);
+const startMinimal = (port: number, file: string) =>
+  startProcess(['--import', 'tsx', 'bench/server/minimal-server.ts', file, String(port)], {}, port);
 
 const startCeiling = () =>
   startProcess(
     [
       '-e',
-      `require('node:http').createServer((q, s) => { s.writeHead(200, {'content-type': 'application/json'}); s.end('{"ceiling":true}'); }).listen(${PORTS.ceiling}, '127.0.0.1', () => console.log('listening :${PORTS.ceiling}'))`,
+      `require('node:http').createServer((q, s) => { s.writeHead(200, {'content-type': 'application/json'}); s.end('{"ceiling":true}'); }).listen(${CEILING_PORT}, '127.0.0.1', () => console.log('listening :${CEILING_PORT}'))`,
     ],
     {},
-    PORTS.ceiling,
+    CEILING_PORT,
   );
 
 function load(url: string, durationSeconds: number, body?: string): Promise<LoadResult> {
@@ -133,13 +135,7 @@ function load(url: string, durationSeconds: number, body?: string): Promise<Load
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-/** A warm-up that is thrown away, then the median of the rounds. */
-async function measure(row: Omit<Row, 'rps' | 'p99'>, url: string, body?: string): Promise<void> {
-  await load(url, WARMUP_S, body);
-  const results: LoadResult[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    results.push(await load(url, DURATION_S, body));
-  }
+function record(row: Omit<Row, 'rps' | 'p99'>, results: LoadResult[]): void {
   const failed = results.reduce((sum, r) => sum + r.failed, 0);
   if (failed > 0) {
     throw new Error(`${JSON.stringify(row)}: ${failed} failed requests`);
@@ -147,6 +143,52 @@ async function measure(row: Omit<Row, 'rps' | 'p99'>, url: string, body?: string
   const measured = { ...row, rps: median(results.map((r) => r.rps)), p99: median(results.map((r) => r.p99)) };
   rows.push(measured);
   console.log(measured);
+}
+
+/** A warm-up that is thrown away, then the median of the rounds. */
+async function measure(row: Omit<Row, 'rps' | 'p99'>, url: string, body?: string): Promise<void> {
+  await load(url, WARMUP_S, body);
+  const results: LoadResult[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    results.push(await load(url, DURATION_S, body));
+  }
+  record(row, results);
+}
+
+/** A server to compare with others: started on a port of its own, loaded while the others sit idle. */
+interface Target {
+  name: string;
+  start: (port: number) => Promise<ChildProcess>;
+}
+
+/**
+ * The targets run side by side and take turns, one round each, so that a slower minute of the machine
+ * falls on all of them alike and not on one: after a thrown-away warm-up of each, every round loads
+ * each target once, and each gets the median of its rounds.
+ */
+async function compare(
+  row: Omit<Row, 'rps' | 'p99' | 'target' | 'route'>,
+  targets: Target[],
+  cases: Array<{ route: string; path: string; body?: string }>,
+): Promise<void> {
+  const started = await Promise.all(targets.map((target, index) => target.start(targetPort(index))));
+  try {
+    for (const { route, path, body } of cases) {
+      const urls = targets.map((_target, index) => `http://127.0.0.1:${targetPort(index)}/trenvo-1.0.0/${path}`);
+      for (const url of urls) {
+        await load(url, WARMUP_S, body);
+      }
+      const results: LoadResult[][] = targets.map(() => []);
+      for (let round = 0; round < ROUNDS; round += 1) {
+        for (const [index, url] of urls.entries()) {
+          results[index]?.push(await load(url, DURATION_S, body));
+        }
+      }
+      targets.forEach((target, index) => record({ ...row, route, target: target.name }, results[index] ?? []));
+    }
+  } finally {
+    await Promise.all(started.map(stop));
+  }
 }
 
 async function postgresDatabase(base: string, name: string): Promise<string> {
@@ -164,24 +206,18 @@ async function benchWorld(database: string, world: World, url: string, sqliteFil
   const started = Date.now();
   await buildWorld(url, world.size);
   console.log(`${database} ${world.name} world built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  const api = (port: number, route: RouteName) => `http://127.0.0.1:${port}/trenvo-1.0.0/${routes[route]}`;
-  if (sqliteFile !== undefined) {
-    const minimal = await startMinimal(sqliteFile);
-    for (const route of world.routes) {
-      await measure({ database, world: world.name, route, target: 'minimal' }, api(PORTS.minimal, route));
-    }
-    await stop(minimal);
-  }
-  for (const workers of new Set([1, WORKERS])) {
-    const server = await startServer(url, workers);
-    for (const route of world.routes) {
-      await measure(
-        { database, world: world.name, route, target: workers === 1 ? 'server' : `server ×${workers}` },
-        api(PORTS.server, route),
-      );
-    }
-    await stop(server);
-  }
+  const targets: Target[] = [
+    ...(sqliteFile === undefined ? [] : [{ name: 'minimal', start: (port: number) => startMinimal(port, sqliteFile) }]),
+    ...[...new Set([1, WORKERS])].map((workers) => ({
+      name: workers === 1 ? 'server' : `server ×${workers}`,
+      start: (port: number) => startServer(port, url, workers),
+    })),
+  ];
+  await compare(
+    { database, world: world.name },
+    targets,
+    world.routes.map((route) => ({ route, path: routes[route] })),
+  );
 }
 
 /**
@@ -189,21 +225,20 @@ async function benchWorld(database: string, world: World, url: string, sqliteFil
  * hashing, so they scale with `UV_THREADPOOL_SIZE` and with the workers.
  */
 async function benchLogins(database: string, url: string): Promise<void> {
-  const login = `http://127.0.0.1:${PORTS.server}/trenvo-1.0.0/authenticate/login`;
   const body = JSON.stringify({ username: 'member1', password: BENCH_PASSWORD });
   const cores = String(availableParallelism());
   // A login counts as a failure until its password is checked, and all of them come from loopback.
   const unthrottled = { LOGIN_MAX_FAILURES: '1000000', LOGIN_ADDRESS_MAX_FAILURES: '1000000' };
-  const setups: Array<{ target: string; workers: number; env: Record<string, string> }> = [
-    { target: 'server', workers: 1, env: {} },
-    { target: `server, UV_THREADPOOL_SIZE=${cores}`, workers: 1, env: { UV_THREADPOOL_SIZE: cores } },
-    { target: `server ×${WORKERS}`, workers: WORKERS, env: {} },
+  const setups: Array<{ name: string; workers: number; env: Record<string, string> }> = [
+    { name: 'server', workers: 1, env: {} },
+    { name: `server, UV_THREADPOOL_SIZE=${cores}`, workers: 1, env: { UV_THREADPOOL_SIZE: cores } },
+    { name: `server ×${WORKERS}`, workers: WORKERS, env: {} },
   ];
-  for (const setup of setups) {
-    const server = await startServer(url, setup.workers, { ...unthrottled, ...setup.env });
-    await measure({ database, world: '1k', route: 'login', target: setup.target }, login, body);
-    await stop(server);
-  }
+  await compare(
+    { database, world: '1k' },
+    setups.map(({ name, workers, env }) => ({ name, start: (port: number) => startServer(port, url, workers, { ...unthrottled, ...env }) })),
+    [{ route: 'login', path: 'authenticate/login', body }],
+  );
 }
 
 const find = (row: Row, target: string, world = row.world) =>
@@ -214,7 +249,7 @@ async function main(): Promise<void> {
   const loadBefore = loadavg();
   console.log(`cores: ${availableParallelism()}, load before: ${loadBefore.map((l) => l.toFixed(2)).join(' ')}, log level ${LOG_LEVEL}`);
   const ceiling = await startCeiling();
-  await measure({ database: '-', world: '-', route: '/', target: 'bare node:http' }, `http://127.0.0.1:${PORTS.ceiling}/`);
+  await measure({ database: '-', world: '-', route: '/', target: 'bare node:http' }, `http://127.0.0.1:${CEILING_PORT}/`);
   await stop(ceiling);
 
   const dir = mkdtempSync(path.join(tmpdir(), 'trenvo-bench-'));

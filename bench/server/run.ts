@@ -7,9 +7,9 @@ import type { LoadJob, LoadResult } from './load.js';
 import { BENCH_PASSWORD, BENCH_TOKEN, BENCH_TYPE, buildWorld, type WorldSize } from './world.js';
 
 const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
-const DURATION_S = setting('BENCH_DURATION', 10);
+const DURATION_S = setting('BENCH_DURATION', 6);
 const WARMUP_S = setting('BENCH_WARMUP', 3);
-const ROUNDS = setting('BENCH_ROUNDS', 3);
+const ROUNDS = setting('BENCH_ROUNDS', 5);
 const CONNECTIONS = setting('BENCH_CONNECTIONS', 50);
 const WORKERS = setting('BENCH_WORKERS', 4);
 const LOAD_THREADS = setting('BENCH_LOAD_THREADS', 4);
@@ -236,7 +236,10 @@ async function benchLogins(database: string, url: string): Promise<void> {
   ];
   await compare(
     { database, world: '1k' },
-    setups.map(({ name, workers, env }) => ({ name, start: (port: number) => startServer(port, url, workers, { ...unthrottled, ...env }) })),
+    setups.map(({ name, workers, env }) => ({
+      name,
+      start: (port: number) => startServer(port, url, workers, { ...unthrottled, ...env }),
+    })),
     [{ route: 'login', path: 'authenticate/login', body }],
   );
 }

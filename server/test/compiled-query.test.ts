@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compiledArrayRead, compiledRead } from '../src/db/compiled-query.js';
+import { compiledArrayRead, compiledRead, MAX_FORMS } from '../src/db/compiled-query.js';
 import { connectDatabase, migrateToLatest } from '../src/db/connect.js';
 import type { Db } from '../src/db/database.js';
 import { TokenCache } from '../src/security/token-cache.js';
@@ -34,6 +34,19 @@ describe('A read compiled once', () => {
     const expected = await build(db, ids, since, limit).execute();
     expect(expected.length).toBeGreaterThan(0);
     expect(await read(db, ids, since, limit)).toEqual(expected);
+  });
+
+  it('should still answer right once more list lengths have come than it keeps forms for', async () => {
+    const units = compiledArrayRead<[ids: number[]], readonly [id: number, name: string]>((d, ids) =>
+      d.selectFrom('unit').select(['id', 'name']).where('id', 'in', ids).orderBy('id'),
+    );
+    const lengths = [...Array.from({ length: MAX_FORMS + 10 }, (_, index) => index + 1), 1, 2, 3];
+    for (const length of lengths) {
+      const ids = Array.from({ length }, (_, index) => index + 1);
+      const expected = await build(db, ids, undefined, 1000).execute();
+      expect(await read(db, ids, undefined, 1000)).toEqual(expected);
+      expect(await units(db, ids)).toEqual(expected.map((row) => [row.id, row.name]));
+    }
   });
 
   it('should refuse a query that uses a value other than its arguments', async () => {

@@ -9,7 +9,7 @@ const MARKER = '\u0000compiledRead:';
 const marker = (index: number, element = -1) => `${MARKER}${index}:${element}`;
 
 /** More argument shapes than the routes produce (lists of many lengths); the oldest form goes first. */
-const MAX_FORMS = 200;
+export const MAX_FORMS = 200;
 
 /** The query's form for these arguments: lists by length, absent values apart. */
 function shapeOf(args: readonly Argument[]): string {
@@ -30,7 +30,8 @@ interface Form {
 
 function formOf(query: CompiledQuery): Form {
   const sources = query.parameters.map((parameter): [number, number] => {
-    const match = typeof parameter === 'string' && parameter.startsWith(MARKER) ? /^(\d+):(-?\d+)$/.exec(parameter.slice(MARKER.length)) : null;
+    const match =
+      typeof parameter === 'string' && parameter.startsWith(MARKER) ? /^(\d+):(-?\d+)$/.exec(parameter.slice(MARKER.length)) : null;
     if (match === null) {
       throw new Error(`compiledRead: a parameter that is no argument in ${query.sql}`);
     }

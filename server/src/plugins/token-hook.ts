@@ -22,14 +22,14 @@ export const tokenHook = fp(async (app) => {
       admit(request, reply, done, undefined);
       return;
     }
-    const tokenHash = hashToken(token);
+    // The cache is keyed by the token itself, so a cached one costs no hash; only the database sees digests.
     const now = Date.now();
-    const cached = cache.get(tokenHash, now);
+    const cached = cache.get(token, now);
     if (cached !== undefined) {
       admit(request, reply, done, cached);
       return;
     }
-    memberOf(tokenHash, now).then((member) => admit(request, reply, done, member), done);
+    memberOf(token, now).then((member) => admit(request, reply, done, member), done);
   });
   // Any write of this process may issue or delete a token or change a member, so it drops them all;
   // what other processes change is seen within the cache's age.
@@ -49,8 +49,8 @@ export const tokenHook = fp(async (app) => {
     done();
   }
 
-  async function memberOf(tokenHash: string, now: number): Promise<MemberProfile | undefined> {
-    const row = await findTokenMember(app.db, tokenHash, new Date(now));
+  async function memberOf(token: string, now: number): Promise<MemberProfile | undefined> {
+    const row = await findTokenMember(app.db, hashToken(token), new Date(now));
     if (row === undefined) {
       return undefined;
     }
@@ -61,7 +61,7 @@ export const tokenHook = fp(async (app) => {
       firstName: row.firstName,
       lastName: row.lastName,
     };
-    cache.set(tokenHash, member, Date.parse(row.expiresAt), now);
+    cache.set(token, member, Date.parse(row.expiresAt), now);
     return member;
   }
 });

@@ -10,7 +10,7 @@ interface Entry {
   cachedAt: number;
 }
 
-/** Token hashes to their members, for at most a second each and never past the token's expiry. */
+/** Tokens to their members, for at most a second each and never past the token's expiry; only tokens the database knows are held. */
 export class TokenCache {
   readonly #entries = new Map<string, Entry>();
 
@@ -19,28 +19,28 @@ export class TokenCache {
     private readonly maxAgeMs = TOKEN_CACHE_MAX_AGE_MS,
   ) {}
 
-  get(tokenHash: string, now: number): MemberProfile | undefined {
-    const entry = this.#entries.get(tokenHash);
+  get(token: string, now: number): MemberProfile | undefined {
+    const entry = this.#entries.get(token);
     if (entry === undefined) {
       return undefined;
     }
     if (now - entry.cachedAt >= this.maxAgeMs || now >= entry.expiresAt) {
-      this.#entries.delete(tokenHash);
+      this.#entries.delete(token);
       return undefined;
     }
     return entry.member;
   }
 
-  set(tokenHash: string, member: MemberProfile, expiresAt: number, now: number): void {
+  set(token: string, member: MemberProfile, expiresAt: number, now: number): void {
     // The oldest entry goes first: entries are kept in the order they were cached.
-    this.#entries.delete(tokenHash);
+    this.#entries.delete(token);
     if (this.#entries.size >= this.maxEntries) {
       const oldest = this.#entries.keys().next();
       if (oldest.done !== true) {
         this.#entries.delete(oldest.value);
       }
     }
-    this.#entries.set(tokenHash, { member, expiresAt, cachedAt: now });
+    this.#entries.set(token, { member, expiresAt, cachedAt: now });
   }
 
   clear(): void {

@@ -148,7 +148,8 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
       .values({ tokenHash: hashToken(BENCH_TOKEN), memberId: 1, expiresAt: at(60 * 24 * 3650) })
       .execute();
   });
-  // A settled database has planner statistics; right after a bulk load PostgreSQL has none until autovacuum runs.
-  await sql`analyze`.execute(db);
+  // A settled database has planner statistics and a visibility map. Right after a bulk load PostgreSQL has
+  // neither, and its autovacuum would then vacuum the new rows while the servers are measured.
+  await (databaseUrl.startsWith('sqlite:') ? sql`analyze` : sql`vacuum analyze`).execute(db);
   await db.destroy();
 }

@@ -109,7 +109,7 @@ export const trenvoApp = fp<{ config: Config }>(async (app, { config }) => {
 
 /** The application on a new Fastify instance, ready to listen or to be called through `inject`. */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
-  const logStream = bufferedLog(config.workers > 1);
+  const logStream = bufferedLog();
   const app = Fastify(serverOptions(config, logStream)).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onClose', async () => logStream.end());
   app.server.maxConnections = config.maxConnections;

@@ -15,9 +15,8 @@ const WORKERS = setting('BENCH_WORKERS', 4);
 const LOAD_THREADS = setting('BENCH_LOAD_THREADS', 4);
 const LOG_LEVEL = process.env['BENCH_LOG_LEVEL'] ?? 'info';
 const BASE_PORT = setting('BENCH_PORT', 8760);
-/** The bare server's port; the targets of one comparison take the ports after it. */
-const CEILING_PORT = BASE_PORT;
-const targetPort = (index: number) => BASE_PORT + 1 + index;
+/** The targets of one comparison take the ports from `BENCH_PORT` on. */
+const targetPort = (index: number) => BASE_PORT + index;
 const root = path.resolve(import.meta.dirname, '../..');
 
 const routes = {
@@ -108,14 +107,14 @@ const startServer = (port: number, databaseUrl: string, workers: number, env: Re
 const startMinimal = (port: number, file: string) =>
   startProcess(['--import', 'tsx', 'bench/server/minimal-server.ts', file, String(port)], {}, port);
 
-const startCeiling = () =>
+const startCeiling = (port: number) =>
   startProcess(
     [
       '-e',
-      `require('node:http').createServer((q, s) => { s.writeHead(200, {'content-type': 'application/json'}); s.end('{"ceiling":true}'); }).listen(${CEILING_PORT}, '127.0.0.1', () => console.log('listening :${CEILING_PORT}'))`,
+      `require('node:http').createServer((q, s) => { s.writeHead(200, {'content-type': 'application/json'}); s.end('{"ceiling":true}'); }).listen(${port}, '127.0.0.1', () => console.log('listening :${port}'))`,
     ],
     {},
-    CEILING_PORT,
+    port,
   );
 
 function load(url: string, durationSeconds: number, body?: string): Promise<LoadResult> {
@@ -143,16 +142,6 @@ function record(row: Omit<Row, 'rps' | 'p99'>, results: LoadResult[]): void {
   const measured = { ...row, rps: median(results.map((r) => r.rps)), p99: median(results.map((r) => r.p99)) };
   rows.push(measured);
   console.log(measured);
-}
-
-/** A warm-up that is thrown away, then the median of the rounds. */
-async function measure(row: Omit<Row, 'rps' | 'p99'>, url: string, body?: string): Promise<void> {
-  await load(url, WARMUP_S, body);
-  const results: LoadResult[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    results.push(await load(url, DURATION_S, body));
-  }
-  record(row, results);
 }
 
 /** A server to compare with others: started on a port of its own, loaded while the others sit idle. */
@@ -251,9 +240,7 @@ const ratio = (a: Row | undefined, b: Row | undefined) => (a && b ? `${Math.roun
 async function main(): Promise<void> {
   const loadBefore = loadavg();
   console.log(`cores: ${availableParallelism()}, load before: ${loadBefore.map((l) => l.toFixed(2)).join(' ')}, log level ${LOG_LEVEL}`);
-  const ceiling = await startCeiling();
-  await measure({ database: '-', world: '-', route: '/', target: 'bare node:http' }, `http://127.0.0.1:${CEILING_PORT}/`);
-  await stop(ceiling);
+  await compare({ database: '-', world: '-' }, [{ name: 'bare node:http', start: startCeiling }], [{ route: '/', path: '' }]);
 
   const dir = mkdtempSync(path.join(tmpdir(), 'trenvo-bench-'));
   const only = process.env['BENCH_WORLDS']?.split(',');

@@ -5,23 +5,6 @@ import type { SqliteDatabase } from 'kysely';
 const MAX_STATEMENTS = 500;
 
 /**
- * The statement kept for the text, prepared when it is not kept; the oldest one goes once there are
- * `max`. A hit leaves the order alone: the routes use far fewer texts than `max`, and reordering the
- * map on each of the many reads a request makes would cost more than it saves.
- */
-function keptStatement(statements: Map<string, Statement>, sql: string, prepare: () => Statement, max: number): Statement {
-  let statement = statements.get(sql);
-  if (statement === undefined) {
-    statement = prepare();
-    if (statements.size >= max) {
-      statements.delete(statements.keys().next().value ?? '');
-    }
-    statements.set(sql, statement);
-  }
-  return statement;
-}
-
-/**
  * better-sqlite3 parses the SQL again on every `prepare`, and the query builder asks for the same few
  * texts over and over, so each prepared statement is kept for its text. SQLite prepares a kept
  * statement again by itself after a schema change.
@@ -33,6 +16,18 @@ export function withStatementCache(database: BetterSqlite): SqliteDatabase {
       return database.inTransaction;
     },
     close: () => database.close(),
-    prepare: (sql: string) => keptStatement(statements, sql, () => database.prepare(sql), MAX_STATEMENTS),
+    // A hit leaves the order alone: the routes use far fewer texts than the bound, and reordering the map
+    // on each of the many reads a request makes would cost more than it saves.
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (statement === undefined) {
+        statement = database.prepare(sql);
+        if (statements.size >= MAX_STATEMENTS) {
+          statements.delete(statements.keys().next().value ?? '');
+        }
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
   };
 }

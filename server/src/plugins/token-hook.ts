@@ -18,7 +18,7 @@ export const tokenHook = fp(async (app) => {
   // Callback hooks: a cached token is admitted without waiting for a promise or making a closure.
   app.addHook('onRequest', (request, reply, done) => {
     const token = request.headers.authorization;
-    if (token === undefined) {
+    if (!token) {
       admit(request, reply, done, undefined);
       return;
     }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compiledArrayRead, compiledRead, MAX_FORMS } from '../src/db/compiled-query.js';
 import { connectDatabase, migrateToLatest } from '../src/db/connect.js';
@@ -79,6 +80,21 @@ describeOnEachDatabase('A read whose rows come as arrays', (target) => {
     expect(objects.length).toBeGreaterThan(0);
     expect(await units(db, [1, 2, 3])).toEqual(objects.map((row) => [row.id, row.name]));
   });
+
+  if (target.name === 'PostgreSQL') {
+    it('should run every call on one generic plan, its LIMIT a parameter', async () => {
+      const firstUnits = compiledArrayRead<[limit: number], readonly [id: number]>((d, limit) =>
+        d.selectFrom('unit').select('id').orderBy('id').limit(limit),
+      );
+      // One call after another: the pool gives the same connection back each time.
+      for (const limit of [1, 2, 3, 4, 1, 2, 3, 4]) {
+        expect(await firstUnits(db, limit)).toHaveLength(limit);
+      }
+      const { rows } = await sql<{ genericPlans: number; customPlans: number }>`
+        select generic_plans, custom_plans from pg_prepared_statements where statement like '%from "unit"%limit%'`.execute(db);
+      expect(rows).toEqual([{ genericPlans: 8, customPlans: 0 }]);
+    });
+  }
 
   it("should see a transaction's own writes when read through the transaction", async () => {
     await db.transaction().execute(async (trx) => {

@@ -36,7 +36,15 @@ function dialectFor(
     sqlite.pragma('busy_timeout = 5000');
     return { dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }), sqlite };
   }
-  const pool = new pg.Pool({ connectionString: databaseUrl, types: pgTypes, max: 10 });
+  // The reads are prepared once per connection and their parameters are keys, so one generic plan
+  // serves every call: PostgreSQL's default plans each call anew while a LIMIT is a parameter, which
+  // costs more than running the query. An `options` in the address takes the place of this one.
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    types: pgTypes,
+    max: 10,
+    options: '-c plan_cache_mode=force_generic_plan',
+  });
   // A connection that PostgreSQL closes emits an error, which ends the process where nobody listens: the
   // pool listens only while the connection is idle, so each connection gets a listener of its own for
   // the time it is checked out too (its query fails, and the pool drops it when it comes back). The

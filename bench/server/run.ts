@@ -12,7 +12,11 @@ const WARMUP_S = setting('BENCH_WARMUP', 3);
 const ROUNDS = setting('BENCH_ROUNDS', 5);
 const CONNECTIONS = setting('BENCH_CONNECTIONS', 50);
 const WORKERS = setting('BENCH_WORKERS', 4);
-const LOAD_THREADS = setting('BENCH_LOAD_THREADS', 4);
+const LOAD_THREADS = setting('BENCH_LOAD_THREADS', 5);
+// autocannon gives each thread the same whole number of connections and drops the rest.
+if (CONNECTIONS % LOAD_THREADS !== 0) {
+  throw new Error(`BENCH_CONNECTIONS (${CONNECTIONS}) is not a multiple of BENCH_LOAD_THREADS (${LOAD_THREADS})`);
+}
 const LOG_LEVEL = process.env['BENCH_LOG_LEVEL'] ?? 'info';
 const BASE_PORT = setting('BENCH_PORT', 8760);
 /** The targets of one comparison take the ports from `BENCH_PORT` on. */
@@ -58,6 +62,8 @@ interface Row {
   target: string;
   rps: number;
   p99: number;
+  /** Requests per second of each round, in the order the rounds ran. */
+  rounds: number[];
 }
 const rows: Row[] = [];
 
@@ -134,12 +140,13 @@ function load(url: string, durationSeconds: number, body?: string): Promise<Load
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-function record(row: Omit<Row, 'rps' | 'p99'>, results: LoadResult[]): void {
+function record(row: Omit<Row, 'rps' | 'p99' | 'rounds'>, results: LoadResult[]): void {
   const failed = results.reduce((sum, r) => sum + r.failed, 0);
   if (failed > 0) {
     throw new Error(`${JSON.stringify(row)}: ${failed} failed requests`);
   }
-  const measured = { ...row, rps: median(results.map((r) => r.rps)), p99: median(results.map((r) => r.p99)) };
+  const rounds = results.map((r) => r.rps);
+  const measured = { ...row, rps: median(rounds), p99: median(results.map((r) => r.p99)), rounds };
   rows.push(measured);
   console.log(measured);
 }
@@ -156,7 +163,7 @@ interface Target {
  * each target once, and each gets the median of its rounds.
  */
 async function compare(
-  row: Omit<Row, 'rps' | 'p99' | 'target' | 'route'>,
+  row: Omit<Row, 'rps' | 'p99' | 'rounds' | 'target' | 'route'>,
   targets: Target[],
   cases: Array<{ route: string; path: string; body?: string }>,
 ): Promise<void> {
@@ -235,7 +242,15 @@ async function benchLogins(database: string, url: string): Promise<void> {
 
 const find = (row: Row, target: string, world = row.world) =>
   rows.find((other) => other.database === row.database && other.world === world && other.route === row.route && other.target === target);
-const ratio = (a: Row | undefined, b: Row | undefined) => (a && b ? `${Math.round((a.rps / b.rps) * 100)}%` : '');
+const percent = (value: number) => `${Math.round(value * 100)}%`;
+/** Two targets of different comparisons, minutes apart: the quotient of their medians. */
+const ratio = (a: Row | undefined, b: Row | undefined) => (a && b ? percent(a.rps / b.rps) : '');
+/**
+ * Two targets of one comparison: the median of the quotients of their rounds, each taken within the
+ * seconds of one round, so that the machine's drift from round to round cancels out.
+ */
+const pairedRatio = (a: Row | undefined, b: Row | undefined) =>
+  a && b ? percent(median(a.rounds.map((rps, round) => rps / (b.rounds[round] ?? Number.NaN)))) : '';
 
 async function main(): Promise<void> {
   const loadBefore = loadavg();
@@ -270,9 +285,14 @@ async function main(): Promise<void> {
   }
   console.table(
     rows.map((row) => ({
-      ...row,
-      'of minimal': row.target === 'minimal' ? '' : ratio(row, find(row, 'minimal')),
-      'of one process': row.target.startsWith('server ×') ? ratio(row, find(row, 'server')) : '',
+      database: row.database,
+      world: row.world,
+      route: row.route,
+      target: row.target,
+      rps: row.rps,
+      p99: row.p99,
+      'of minimal': row.target === 'minimal' ? '' : pairedRatio(row, find(row, 'minimal')),
+      'of one process': row.target.startsWith('server ×') ? pairedRatio(row, find(row, 'server')) : '',
       '1M of 1k': row.world === '1M' ? ratio(row, find(row, row.target, '1k')) : '',
       'feed1000 of feed10': row.world === 'feed1000' ? ratio(row, find(row, row.target, 'feed10')) : '',
     })),

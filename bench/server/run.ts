@@ -19,6 +19,9 @@ if (CONNECTIONS % LOAD_THREADS !== 0) {
 }
 const LOG_LEVEL = process.env['BENCH_LOG_LEVEL'] ?? 'info';
 const BASE_PORT = setting('BENCH_PORT', 8760);
+/** Cores for the servers and for the load generator (`taskset` lists such as `0-4`); unset, the kernel picks. */
+const SERVER_CPUS = process.env['BENCH_SERVER_CPUS'];
+const LOAD_CPUS = process.env['BENCH_LOAD_CPUS'];
 /** The targets of one comparison take the ports from `BENCH_PORT` on. */
 const targetPort = (index: number) => BASE_PORT + index;
 const root = path.resolve(import.meta.dirname, '../..');
@@ -67,11 +70,17 @@ interface Row {
 }
 const rows: Row[] = [];
 
+/** Node with these arguments, on the given cores when there are any (`taskset` then becomes that process). */
+function spawnNode(cpus: string | undefined, args: string[], env: NodeJS.ProcessEnv = process.env) {
+  const [command, commandArgs] = cpus === undefined ? [process.execPath, args] : ['taskset', ['-c', cpus, process.execPath, ...args]];
+  return spawn(command, commandArgs, { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
+}
+
 /** Servers still running, ended when the run fails. */
 const running = new Set<ChildProcess>();
 
 function startProcess(args: string[], env: Record<string, string>, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawnNode(SERVER_CPUS, args, { ...process.env, ...env });
   running.add(child);
   child.once('exit', () => running.delete(child));
   return new Promise((resolve, reject) => {
@@ -125,10 +134,7 @@ const startCeiling = (port: number) =>
 
 function load(url: string, durationSeconds: number, body?: string): Promise<LoadResult> {
   const job: LoadJob = { urls: [url], connections: CONNECTIONS, durationSeconds, token: BENCH_TOKEN, threads: LOAD_THREADS, body };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server/load.ts', JSON.stringify(job)], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawnNode(LOAD_CPUS, ['--import', 'tsx', 'bench/server/load.ts', JSON.stringify(job)]);
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => {
     output += chunk.toString();
@@ -254,7 +260,10 @@ const pairedRatio = (a: Row | undefined, b: Row | undefined) =>
 
 async function main(): Promise<void> {
   const loadBefore = loadavg();
-  console.log(`cores: ${availableParallelism()}, load before: ${loadBefore.map((l) => l.toFixed(2)).join(' ')}, log level ${LOG_LEVEL}`);
+  console.log(
+    `cores: ${availableParallelism()}, load before: ${loadBefore.map((l) => l.toFixed(2)).join(' ')}, log level ${LOG_LEVEL}, ` +
+      `servers on cores ${SERVER_CPUS ?? 'any'}, load on cores ${LOAD_CPUS ?? 'any'}`,
+  );
   await compare({ database: '-', world: '-' }, [{ name: 'bare node:http', start: startCeiling }], [{ route: '/', path: '' }]);
 
   const dir = mkdtempSync(path.join(tmpdir(), 'trenvo-bench-'));

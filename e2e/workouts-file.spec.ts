@@ -58,8 +58,43 @@ test.describe('My workouts as a file', () => {
     await expect(dialog.getByRole('button', { name: 'Import workouts' })).toBeEnabled();
     await dialog.locator('input[type="file"]').setInputFiles(file);
     await expect(alert).toContainText('0 sessions, 0 activities; 2 sessions already stored');
-    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert.getByRole('button', { name: 'Import' })).toHaveCount(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
     await freshPage.close();
+  });
+
+  test("should ask which exercise a name of another logger's file is, then store it in that exercise", async ({
+    page,
+    request,
+    member,
+  }) => {
+    const file = [
+      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Distance,Seconds,Notes,Workout Notes,RPE',
+      '2024-03-05 18:02:11,Evening,1h 5m,Bench Press (Barbell),1,80,8,0,0,,,',
+      '2024-03-05 18:02:11,Evening,1h 5m,Zottman Curl,1,12,10,0,0,,,',
+      '2024-03-05 18:02:11,Evening,1h 5m,Zottman Curl,2,12,9,0,0,,,',
+    ].join('\n');
+    const dialog = await openProfile(page);
+    const alert = page.locator('ion-alert');
+
+    await dialog.locator('input[type="file"]').setInputFiles({ name: 'strong.csv', mimeType: 'text/csv', buffer: Buffer.from(file) });
+    await expect(alert).toContainText('Zottman Curl');
+    await expect(alert).toContainText('2 rows');
+    await alert.getByRole('radio', { name: 'Dumbbell curl' }).click();
+    await alert.getByRole('button', { name: 'OK' }).click();
+
+    await expect(alert).toContainText('Import workouts');
+    await expect(alert).toContainText('1 session, 3 activities');
+    await alert.getByRole('button', { name: 'Import' }).click();
+    await expect(page.locator('ion-toast')).toHaveText('Imported 1 session, 3 activities');
+
+    type Session = { activities: { activityType: { name: string }; sessionTimes: number; amount: number }[] };
+    const sessions = await backendGet<Session[]>(request, await apiLogin(request, member.username, member.password), 'activity/session');
+    expect(sessions.flatMap((s) => s.activities.map((a) => [a.activityType.name, a.sessionTimes, a.amount]))).toEqual([
+      ['Bench press', 8, 80],
+      ['Dumbbell curl', 10, 12],
+      ['Dumbbell curl', 9, 12],
+    ]);
   });
 });

@@ -63,9 +63,13 @@ test('last time, export and import', async ({ page, request, demoMember: _demo }
   ].join('\r\n');
   await profile.locator('input[type="file"]').setInputFiles({ name: 'workouts.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
   const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Which exercise is this?');
+  await shoot('04-import-exercise');
+  await alert.getByRole('radio', { name: 'Skip these rows' }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toContainText('1 session, 2 activities; 3 rows skipped');
-  await shoot('04-import-preview');
+  await shoot('05-import-preview');
   await alert.getByRole('button', { name: 'Import' }).click();
   await expect(page.locator('ion-toast')).toHaveText('Imported 1 session, 2 activities');
-  await shoot('05-import-done');
+  await shoot('06-import-done');
 });

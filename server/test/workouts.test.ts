@@ -146,7 +146,7 @@ describeOnEachDatabase('workouts area', (target) => {
     const send = (member: TestMember, path: string, body: string) =>
       api.call('POST', path, { token: member.token, body, headers: csvHeaders });
     const FILE = [
-      'Date;Exercise;Reps;Weight'.replace(/;/g, ','),
+      'Date,Exercise,Reps,Amount',
       '2024-03-01T18:00:00+01:00,bench  PRESS,8,"82,5"',
       '2024-03-01T18:00:00+01:00,Squat,5,100',
       '2024-03-02 07:30,Rowing machine,1,30.5',
@@ -166,10 +166,8 @@ describeOnEachDatabase('workouts area', (target) => {
         sessions: 2,
         activities: 3,
         alreadyStored: 0,
-        skipped: [
-          { reason: 'unknown exercise "Zottman curl"', rows: 2 },
-          { reason: 'amount not a number', rows: 1 },
-        ],
+        skipped: [{ reason: 'amount not a number', rows: 1 }],
+        unmatched: [{ name: 'Zottman curl', rows: 2 }],
       };
       const preview = await send(member, 'workouts/import/preview', FILE);
       expect(preview.statusCode).toBe(200);

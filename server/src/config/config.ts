@@ -19,6 +19,10 @@ export interface Config {
   /** The largest workouts file an import takes, in bytes, and the most data rows it reads. */
   importMaxBytes: number;
   importMaxRows: number;
+  /** The most activities one write transaction of an import stores; a session is never split. */
+  importBatchRows: number;
+  /** Imports and previews this process runs at once; more wait their turn. */
+  importConcurrency: number;
   /** Which proxies may name the client address in X-Forwarded-For: none, a hop count, or their addresses. */
   trustProxy: false | number | string[];
   requestTimeoutSeconds: number;
@@ -56,6 +60,8 @@ const defaults: Record<string, string> = {
   REGISTRATION_WINDOW_MINUTES: '60',
   IMPORT_MAX_BYTES: '2097152',
   IMPORT_MAX_ROWS: '20000',
+  IMPORT_BATCH_ROWS: '250',
+  IMPORT_CONCURRENCY: '2',
   TRUST_PROXY: 'off',
   REQUEST_TIMEOUT_SECONDS: '30',
   HEADERS_TIMEOUT_SECONDS: '10',
@@ -183,6 +189,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     registrationWindowMinutes: wholeNumber(env, 'REGISTRATION_WINDOW_MINUTES', 1, 10_080),
     importMaxBytes: wholeNumber(env, 'IMPORT_MAX_BYTES', 1024, 100 * 1024 * 1024),
     importMaxRows: wholeNumber(env, 'IMPORT_MAX_ROWS', 1, 1_000_000),
+    importBatchRows: wholeNumber(env, 'IMPORT_BATCH_ROWS', 1, 10_000),
+    importConcurrency: wholeNumber(env, 'IMPORT_CONCURRENCY', 1, 64),
     trustProxy: trustProxy(env),
     requestTimeoutSeconds,
     headersTimeoutSeconds,

@@ -104,6 +104,14 @@ export interface FeedEntryTable {
   eventId: number;
 }
 
+/** A member's choice for an exercise name of imported files: the app's type, or null to leave such rows out. */
+export interface ImportExerciseTable {
+  memberId: number;
+  /** The name as compared (`exerciseKey`). */
+  nameKey: string;
+  activityTypeId: number | null;
+}
+
 export interface Database {
   member: MemberTable;
   authToken: AuthTokenTable;
@@ -117,6 +125,7 @@ export interface Database {
   friendship: FriendshipTable;
   timelineEvent: TimelineEventTable;
   feedEntry: FeedEntryTable;
+  importExercise: ImportExerciseTable;
 }
 
 export type Member = Selectable<MemberTable>;

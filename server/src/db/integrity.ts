@@ -3,6 +3,7 @@ import { personalBestMessage } from '../api/activity/activity.sentences.js';
 import { workoutItem } from '../api/activity/feed-items.js';
 import { seenEntries } from '../repositories/feed-entries.js';
 import type { Database, Db } from './database.js';
+import { appendTo } from '../collections/append-to.js';
 
 /**
  * What must hold after any mix of writes, each counted as the number of rows (or pairs) that break it;
@@ -115,7 +116,7 @@ async function sessionItemsWrong(db: Db): Promise<number> {
     .execute();
   const bySession = new Map<number, { name: string; image: string }[]>();
   for (const { sessionId, name, image } of exercises) {
-    bySession.set(sessionId, [...(bySession.get(sessionId) ?? []), { name, image }]);
+    appendTo(bySession, sessionId, { name, image });
   }
   return items.filter((item) => {
     if (item.sessionId === null || item.id === null || item.firstName === null) {

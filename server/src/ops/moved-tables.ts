@@ -9,8 +9,8 @@ export interface MovedTable {
   columns: readonly string[];
   /** The primary key, in the order rows are read. */
   key: readonly string[];
-  /** The key is a text, which PostgreSQL must order byte by byte as SQLite does. */
-  textKey?: boolean;
+  /** The key's columns that are texts, which PostgreSQL must order byte by byte as SQLite does. */
+  textKeys?: readonly string[];
   /** The id is generated: its sequence is set past the highest id ever handed out. */
   generatedId?: boolean;
 }
@@ -24,7 +24,13 @@ export const movedTables: readonly MovedTable[] = [
     key: ['id'],
     generatedId: true,
   },
-  { name: 'authToken', sqlName: 'auth_token', columns: ['tokenHash', 'memberId', 'expiresAt'], key: ['tokenHash'], textKey: true },
+  {
+    name: 'authToken',
+    sqlName: 'auth_token',
+    columns: ['tokenHash', 'memberId', 'expiresAt'],
+    key: ['tokenHash'],
+    textKeys: ['tokenHash'],
+  },
   {
     name: 'loginFailure',
     sqlName: 'login_failure',
@@ -65,6 +71,13 @@ export const movedTables: readonly MovedTable[] = [
   },
   // Read in the order of its event index: the feed's own key leads with a text, which the dialects order apart.
   { name: 'feedEntry', sqlName: 'feed_entry', columns: ['ownerId', 'date', 'eventId'], key: ['eventId', 'ownerId'] },
+  {
+    name: 'importExercise',
+    sqlName: 'import_exercise',
+    columns: ['memberId', 'nameKey', 'activityTypeId'],
+    key: ['memberId', 'nameKey'],
+    textKeys: ['nameKey'],
+  },
 ];
 
 /** What the migrations seed themselves; a target holding only these counts as empty. */

@@ -17,7 +17,7 @@ export const BATCH_ROWS = 500;
 
 /** Both dialects order a text key by its bytes: SQLite does so itself, PostgreSQL by the "C" collation. */
 function keyExpression(db: Kysely<Database>, table: MovedTable, column: string): RawBuilder<unknown> {
-  return table.textKey === true && isPostgres(db) ? sql`${sql.ref(column)} collate "C"` : sql`${sql.ref(column)}`;
+  return table.textKeys?.includes(column) === true && isPostgres(db) ? sql`${sql.ref(column)} collate "C"` : sql`${sql.ref(column)}`;
 }
 
 /** Every row of the table in key order, a batch at a time, each batch after the last key of the one before. */

@@ -32,6 +32,19 @@ export async function insertActivity(db: Db, activity: NewActivity): Promise<num
   return row.id;
 }
 
+/** Stores the activities in one statement; answers them with their ids, in the order of the ids. */
+export async function insertActivities(db: Db, activities: readonly NewActivity[]): Promise<ActivityRow[]> {
+  if (activities.length === 0) {
+    return [];
+  }
+  const rows = await db
+    .insertInto('activity')
+    .values([...activities])
+    .returning(['id', 'sessionId', 'activityTypeId', 'amount', 'sessionTimes', 'dateTime'])
+    .execute();
+  return rows.sort((a, b) => a.id - b.id);
+}
+
 /** The activities of the sessions, by session and then in the order they were saved. */
 export async function listSessionActivities(db: Db, sessionIds: number[]): Promise<ActivityRow[]> {
   if (sessionIds.length === 0) {

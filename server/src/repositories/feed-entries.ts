@@ -2,14 +2,14 @@ import { compiledArrayRead } from '../db/compiled-query.js';
 import type { Db, TimelineKind } from '../db/database.js';
 
 /**
- * Every (owner, date, event) that the feeds should hold, optionally for one event only: an event is
+ * Every (owner, date, event) that the feeds should hold, optionally for some events only: an event is
  * seen by its actor, by the other member it names, and by the friends of either. Friendships are
  * stored in both directions, so "the friends of A" are the rows whose `memberId` is A.
  */
-export function seenEntries(db: Db, eventId?: number) {
+export function seenEntries(db: Db, eventIds?: readonly number[]) {
   const events = () => {
     const query = db.selectFrom('timelineEvent as e');
-    return eventId === undefined ? query : query.where('e.id', '=', eventId);
+    return eventIds === undefined ? query : query.where('e.id', 'in', [...eventIds]);
   };
   return events()
     .select(['e.memberId as ownerId', 'e.date', 'e.id as eventId'])
@@ -26,12 +26,15 @@ export function seenEntries(db: Db, eventId?: number) {
     );
 }
 
-/** Writes the event into the feed of everyone who sees it. */
-export async function fanOutEvent(db: Db, eventId: number): Promise<void> {
+/** Writes the events into the feed of everyone who sees them. */
+export async function fanOutEvents(db: Db, eventIds: readonly number[]): Promise<void> {
+  if (eventIds.length === 0) {
+    return;
+  }
   await db
     .insertInto('feedEntry')
     .columns(['ownerId', 'date', 'eventId'])
-    .expression(seenEntries(db, eventId))
+    .expression(seenEntries(db, eventIds))
     .onConflict((conflict) => conflict.doNothing())
     .execute();
 }

@@ -25,14 +25,36 @@ export async function findPersonalBest(db: Db, memberId: number, activityTypeId:
   return row === undefined ? undefined : Number(row.amount);
 }
 
+/** The member's best amount of each of the types that has one. */
+export async function findPersonalBests(db: Db, memberId: number, activityTypeIds: readonly number[]): Promise<Map<number, number>> {
+  if (activityTypeIds.length === 0) {
+    return new Map();
+  }
+  const rows = await db
+    .selectFrom('personalBest')
+    .select(['activityTypeId', 'amount'])
+    .where('memberId', '=', memberId)
+    .where('activityTypeId', 'in', [...activityTypeIds])
+    .execute();
+  return new Map(rows.map((row) => [row.activityTypeId, Number(row.amount)]));
+}
+
 /**
  * Keeps the result when it is higher than the stored one, in one statement so that concurrent saves
  * cannot lower it; an equal amount keeps the earlier result.
  */
 export async function offerPersonalBest(db: Db, result: NewPersonalBest): Promise<void> {
+  await offerPersonalBests(db, [result]);
+}
+
+/** `offerPersonalBest` for several types at once, at most one result per type. */
+export async function offerPersonalBests(db: Db, results: readonly NewPersonalBest[]): Promise<void> {
+  if (results.length === 0) {
+    return;
+  }
   await db
     .insertInto('personalBest')
-    .values(result)
+    .values([...results])
     .onConflict((conflict) =>
       conflict
         .columns(['memberId', 'activityTypeId'])

@@ -12,6 +12,18 @@ export async function insertSession(db: Db, memberId: number, dateTime: string):
   return row.id;
 }
 
+/** Stores sessions of the member at the moments, which differ from each other; answers each one's id with its moment. */
+export async function insertSessions(db: Db, memberId: number, dateTimes: readonly string[]): Promise<{ id: number; dateTime: string }[]> {
+  if (dateTimes.length === 0) {
+    return [];
+  }
+  return db
+    .insertInto('gymSession')
+    .values(dateTimes.map((dateTime) => ({ memberId, dateTime })))
+    .returning(['id', 'dateTime'])
+    .execute();
+}
+
 /** A session with one of its activities, or with none (the activity's values are then null). */
 export type SessionActivityRow = readonly [
   sessionId: number,
@@ -23,9 +35,34 @@ export type SessionActivityRow = readonly [
   dateTime: string | null,
 ];
 
-/** The member's sessions, newest first, each with its activities in the order they were saved. */
-export const listMemberSessions = compiledArrayRead<[memberId: number], SessionActivityRow>((db, memberId) =>
-  db
+/** The first `limit` rows of the member's sessions, newest first, each session's activities in the order they were saved. */
+export const listMemberSessions = compiledArrayRead<[memberId: number, limit: number], SessionActivityRow>((db, memberId, limit) =>
+  selectSessionActivities(db)
+    .where('gymSession.memberId', '=', memberId)
+    .orderBy('gymSession.dateTime', 'desc')
+    .orderBy('gymSession.id', 'desc')
+    .orderBy('activity.id')
+    .limit(limit),
+);
+
+/** As `listMemberSessions`, from the first session after the given one in that order. */
+export const listMemberSessionsAfter = compiledArrayRead<
+  [memberId: number, dateTime: string, id: number, limit: number],
+  SessionActivityRow
+>((db, memberId, dateTime, id, limit) =>
+  selectSessionActivities(db)
+    .where('gymSession.memberId', '=', memberId)
+    .where((eb) =>
+      eb.or([eb('gymSession.dateTime', '<', dateTime), eb.and([eb('gymSession.dateTime', '=', dateTime), eb('gymSession.id', '<', id)])]),
+    )
+    .orderBy('gymSession.dateTime', 'desc')
+    .orderBy('gymSession.id', 'desc')
+    .orderBy('activity.id')
+    .limit(limit),
+);
+
+function selectSessionActivities(db: Db) {
+  return db
     .selectFrom('gymSession')
     .leftJoin('activity', 'activity.sessionId', 'gymSession.id')
     .select([
@@ -36,12 +73,8 @@ export const listMemberSessions = compiledArrayRead<[memberId: number], SessionA
       'activity.amount',
       'activity.sessionTimes',
       'activity.dateTime',
-    ])
-    .where('gymSession.memberId', '=', memberId)
-    .orderBy('gymSession.dateTime', 'desc')
-    .orderBy('gymSession.id', 'desc')
-    .orderBy('activity.id'),
-);
+    ]);
+}
 
 export function findSession(db: Db, sessionId: number): Promise<SessionRow | undefined> {
   return db.selectFrom('gymSession').select(['id', 'memberId', 'dateTime']).where('id', '=', sessionId).executeTakeFirst();
@@ -84,15 +117,20 @@ export function listMemberSessionsPage(
   return query.orderBy('dateTime').orderBy('id').limit(limit).execute();
 }
 
-/** The member's sessions at any of the moments. */
-export async function listMemberSessionsAt(db: Db, memberId: number, dateTimes: string[]): Promise<{ id: number; dateTime: string }[]> {
+/** The activities of the member's sessions at any of the moments, each with its session's moment. */
+export async function listActivitiesAt(
+  db: Db,
+  memberId: number,
+  dateTimes: readonly string[],
+): Promise<{ dateTime: string; activityTypeId: number; amount: number; sessionTimes: number }[]> {
   if (dateTimes.length === 0) {
     return [];
   }
   return db
     .selectFrom('gymSession')
-    .select(['id', 'dateTime'])
-    .where('memberId', '=', memberId)
-    .where('dateTime', 'in', dateTimes)
+    .innerJoin('activity', 'activity.sessionId', 'gymSession.id')
+    .select(['gymSession.dateTime', 'activity.activityTypeId', 'activity.amount', 'activity.sessionTimes'])
+    .where('gymSession.memberId', '=', memberId)
+    .where('gymSession.dateTime', 'in', [...dateTimes])
     .execute();
 }

@@ -6,6 +6,19 @@ export async function insertTimelineEvent(db: Db, event: NewTimelineEvent): Prom
   return row.id;
 }
 
+/** Stores the events in one statement and answers their ids. */
+export async function insertTimelineEvents(db: Db, events: readonly NewTimelineEvent[]): Promise<number[]> {
+  if (events.length === 0) {
+    return [];
+  }
+  const rows = await db
+    .insertInto('timelineEvent')
+    .values([...events])
+    .returning('id')
+    .execute();
+  return rows.map((row) => row.id);
+}
+
 export async function deleteSessionEvent(db: Db, sessionId: number): Promise<void> {
   await db.deleteFrom('timelineEvent').where('sessionId', '=', sessionId).where('kind', '=', 'session').execute();
 }

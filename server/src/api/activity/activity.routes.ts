@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
+import { JSON_CONTENT_TYPE, jsonArrayBody } from '../../http/json-array-body.js';
 import { IdParams } from '../../schemas/ids.js';
 import { NoContent, textResponse } from '../../schemas/text.js';
 import {
@@ -23,6 +25,8 @@ import { createSession, deleteSession, findVisibleSession, listSessions } from '
 import { listTimeline } from './timeline.service.js';
 
 const tags = ['activity'];
+// Fastify keeps one compiled serializer per schema object and route.
+const sessionSchema = GymSession as unknown as Record<string, unknown>;
 const security = [{ token: [] }];
 
 export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -53,7 +57,16 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Type.Array(GymSession) },
       },
     },
-    async (request) => listSessions(db, request.member.id),
+    async (request, reply) => {
+      const { first, rest } = await listSessions(db, request.member.id);
+      if (rest === undefined) {
+        return first;
+      }
+      // A long history is written while it is read, each session as the schema writes it.
+      const serialize = reply.compileSerializationSchema(sessionSchema);
+      const streamed: FastifyReply = reply;
+      return streamed.header('content-type', JSON_CONTENT_TYPE).send(jsonArrayBody(rest, serialize));
+    },
   );
 
   app.post(

@@ -1,6 +1,6 @@
 import type { Db, NewTimelineEvent } from '../../db/database.js';
-import { fanOutEvent, shareFeeds, withdrawFeedOf } from '../../repositories/feed-entries.js';
-import { insertTimelineEvent } from '../../repositories/timeline-events.js';
+import { fanOutEvents, shareFeeds, withdrawFeedOf } from '../../repositories/feed-entries.js';
+import { insertTimelineEvent, insertTimelineEvents } from '../../repositories/timeline-events.js';
 
 /*
  * Each member's feed holds every event that the member sees: those whose actor or other member is the
@@ -23,7 +23,12 @@ import { insertTimelineEvent } from '../../repositories/timeline-events.js';
 
 /** Stores the event and puts it into the feed of each member who sees it. */
 export async function publishEvent(db: Db, event: NewTimelineEvent): Promise<void> {
-  await fanOutEvent(db, await insertTimelineEvent(db, event));
+  await fanOutEvents(db, [await insertTimelineEvent(db, event)]);
+}
+
+/** `publishEvent` for many events at once: two statements whatever their number. */
+export async function publishEvents(db: Db, events: readonly NewTimelineEvent[]): Promise<void> {
+  await fanOutEvents(db, await insertTimelineEvents(db, events));
 }
 
 /** After a new friendship, with both members locked: each sees the events that name the other. */

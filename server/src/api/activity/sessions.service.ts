@@ -1,13 +1,21 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Db } from '../../db/database.js';
 import { inTransaction } from '../../db/transaction.js';
 import { NotFoundError } from '../../errors/refusal-errors.js';
 import { listSessionActivities, listSessionTypeIds } from '../../repositories/activities.js';
 import { areFriends } from '../../repositories/friendships.js';
 import { lockMembers } from '../../repositories/members.js';
-import { deleteOwnSession, findSession, insertSession, listMemberSessions } from '../../repositories/sessions.js';
+import {
+  deleteOwnSession,
+  findSession,
+  insertSession,
+  listMemberSessions,
+  listMemberSessionsAfter,
+  type SessionActivityRow,
+} from '../../repositories/sessions.js';
 import { activityOf, toActivity } from './activity.records.js';
 import { activityTypesById } from './activity-types.service.js';
-import type { Activity, GymSession } from './activity.schemas.js';
+import type { Activity, ActivityType, GymSession } from './activity.schemas.js';
 import { NO_SESSION } from './activity.sentences.js';
 import { recomputePersonalBest } from './personal-bests.service.js';
 
@@ -25,10 +33,17 @@ async function activitiesBySession(db: Db, sessionIds: number[]): Promise<Map<nu
   return bySession;
 }
 
-/** The member's sessions, newest first, each with its activities; one read whatever their number. */
-export async function listSessions(db: Db, memberId: number): Promise<GymSession[]> {
-  const rows = await listMemberSessions(db, memberId);
-  const types = await activityTypesById(db);
+/** Rows of the sessions list read at once: most members' whole list, and a bound on what one answer holds in memory. */
+export const SESSION_ROWS_PER_READ = 2000;
+
+/** The member's sessions, newest first: the first read's, and the rest read page by page when there are more. */
+export interface SessionsList {
+  first: GymSession[];
+  rest?: AsyncGenerator<GymSession[]>;
+}
+
+/** Sessions from rows of sessions with their activities, in the rows' order. */
+function sessionsOf(rows: readonly SessionActivityRow[], types: Map<number, ActivityType>): GymSession[] {
   const sessions: GymSession[] = [];
   let current: GymSession | undefined;
   for (const [sessionId, sessionDateTime, id, typeId, amount, sessionTimes, dateTime] of rows) {
@@ -42,6 +57,36 @@ export async function listSessions(db: Db, memberId: number): Promise<GymSession
     }
   }
   return sessions;
+}
+
+/**
+ * The sessions after the first read, a read at a time. A read that fills up may end inside its last
+ * session, which is then read whole on its own; other requests are served between two reads.
+ */
+async function* laterSessions(db: Db, memberId: number, rows: SessionActivityRow[], types: Map<number, ActivityType>, rowsPerRead: number) {
+  let page = rows;
+  for (;;) {
+    const sessions = sessionsOf(page, types);
+    if (page.length <= rowsPerRead) {
+      yield sessions;
+      return;
+    }
+    const last = sessions.pop()!;
+    const activities = await activitiesBySession(db, [last.id]);
+    yield [...sessions, { ...last, activities: activities.get(last.id) ?? [] }];
+    await nextTurn();
+    page = await listMemberSessionsAfter(db, memberId, last.dateTime, last.id, rowsPerRead + 1);
+  }
+}
+
+/** The member's sessions, newest first, each with its activities; one read for most members. */
+export async function listSessions(db: Db, memberId: number, rowsPerRead = SESSION_ROWS_PER_READ): Promise<SessionsList> {
+  const rows = await listMemberSessions(db, memberId, rowsPerRead + 1);
+  const types = await activityTypesById(db);
+  if (rows.length <= rowsPerRead) {
+    return { first: sessionsOf(rows, types) };
+  }
+  return { first: [], rest: laterSessions(db, memberId, rows, types, rowsPerRead) };
 }
 
 export async function createSession(db: Db, memberId: number, at: Date): Promise<GymSession> {

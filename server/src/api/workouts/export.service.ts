@@ -1,3 +1,5 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { appendTo } from '../../collections/append-to.js';
 import type { Db } from '../../db/database.js';
 import { listSessionActivities } from '../../repositories/activities.js';
 import { listActivityTypes } from '../../repositories/activity-types.js';
@@ -22,7 +24,7 @@ export async function* exportedSessions(db: Db, memberId: number, pageSize = EXP
     );
     const bySession = new Map<number, typeof activities>();
     for (const activity of activities) {
-      bySession.set(activity.sessionId, [...(bySession.get(activity.sessionId) ?? []), activity]);
+      appendTo(bySession, activity.sessionId, activity);
     }
     yield sessions.map((session) => ({
       dateTime: session.dateTime,
@@ -41,5 +43,7 @@ export async function* exportedSessions(db: Db, memberId: number, pageSize = EXP
     if (sessions.length < pageSize) {
       return;
     }
+    // Other requests are served between two pages, however long the member's history.
+    await nextTurn();
   }
 }

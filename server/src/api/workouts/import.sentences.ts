@@ -3,8 +3,14 @@ export const importTooLarge = (maxBytes: number) => `The file is larger than the
 export const importTooManyRows = (maxRows: number) => `The file has more than the ${maxRows} rows an import takes.`;
 export const IMPORT_NOT_CSV = 'The file is not readable as CSV.';
 export const IMPORT_NEEDS_COLUMNS = 'The file needs date, exercise, repetitions and amount columns.';
+export const IMPORT_UNDER_WAY = 'An import of yours is under way; please wait until it has finished.';
+export const ZONE_UNKNOWN = 'The time zone is not one the server knows.';
+export const LOCALE_NOT_VALID = 'The locale is not a valid language tag.';
+export const choiceWithoutType = (position: number) => `Choice ${position} names no activity type.`;
 
-export const unknownExercise = (name: string) => `unknown exercise "${name}"`;
+export const exerciseLeftOut = (name: string) => `exercise "${name}" left out`;
 export const DATE_NOT_READABLE = 'date not readable';
 export const REPETITIONS_NOT_WHOLE = 'repetitions not a whole number';
 export const AMOUNT_NOT_NUMBER = 'amount not a number';
+export const AMOUNT_OUT_OF_RANGE = 'amount out of range';
+export const noAmountIn = (unit: string) => `no amount in ${unit}`;

@@ -1,114 +1,132 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Db, MemberProfile } from '../../db/database.js';
 import { inTransaction } from '../../db/transaction.js';
 import { BadRequestError, PayloadTooLargeError } from '../../errors/refusal-errors.js';
-import { listSessionActivities } from '../../repositories/activities.js';
 import { listActivityTypes } from '../../repositories/activity-types.js';
+import { listImportExercises } from '../../repositories/import-exercises.js';
 import { lockMembers } from '../../repositories/members.js';
-import { insertSession, listMemberSessionsAt } from '../../repositories/sessions.js';
-import { saveActivities } from '../activity/activities.service.js';
-import { exerciseKey, readWorkoutsCsv, UnreadableFile, type ImportRow } from './import-reader.js';
-import { importTooLarge } from './import.sentences.js';
+import { typesById } from '../activity/activity.records.js';
+import { exerciseKey, readWorkoutsFile, UnreadableFile, type ReadFile } from './formats/read-workouts-file.js';
+import type { DeviceSettings } from './import-device.js';
+import { planImport, type ImportPlan, type PlannedSession } from './import-plan.js';
+import { withoutHeld, type HeldCheck } from './held-sessions.js';
+import { storeSessions } from './store-sessions.js';
 import type { ImportSummary } from './workouts.schemas.js';
 
 export interface ImportLimits {
-  maxBytes: number;
   maxRows: number;
+  /** The most activities one write transaction stores. */
+  batchRows: number;
 }
 
-interface PlannedSession {
-  dateTime: string;
-  rows: ImportRow[];
-}
-
-/** What a session holds, whatever the order of its activities: equal for the same activities. */
-const signature = (rows: readonly Pick<ImportRow, 'activityTypeId' | 'amount' | 'sessionTimes'>[]): string =>
-  rows
-    .map((row) => `${row.activityTypeId}:${Number(row.amount)}:${Number(row.sessionTimes)}`)
-    .sort()
-    .join('|');
-
-const DATE_CHUNK = 500;
-
-/**
- * The file's sessions that the member does not hold yet. A session counts as held when one of the
- * member's sessions has the same moment and the same activities, so a file imported twice, or an
- * export imported back, adds nothing.
- */
-async function newSessions(db: Db, memberId: number, planned: PlannedSession[]): Promise<PlannedSession[]> {
-  const held = new Set<string>();
-  const dateTimes = planned.map((session) => session.dateTime);
-  for (let i = 0; i < dateTimes.length; i += DATE_CHUNK) {
-    const sessions = await listMemberSessionsAt(db, memberId, dateTimes.slice(i, i + DATE_CHUNK));
-    const activities = await listSessionActivities(
-      db,
-      sessions.map((session) => session.id),
-    );
-    for (const session of sessions) {
-      const own = activities.filter((activity) => activity.sessionId === session.id);
-      held.add(`${new Date(session.dateTime).toISOString()}#${signature(own)}`);
-    }
-  }
-  return planned.filter((session) => !held.has(`${session.dateTime}#${signature(session.rows)}`));
-}
-
-/** Reads the file and groups its rows by moment, refusing a file over the limits or without the columns. */
-async function plan(db: Db, memberId: number, text: string, limits: ImportLimits) {
-  if (Buffer.byteLength(text, 'utf8') > limits.maxBytes) {
-    throw new PayloadTooLargeError(importTooLarge(limits.maxBytes));
-  }
-  const types = new Map((await listActivityTypes(db)).map((type) => [exerciseKey(type.name), type.id]));
-  let read;
+async function readFile(text: string, device: DeviceSettings, maxRows: number, now: Date): Promise<ReadFile> {
   try {
-    read = readWorkoutsCsv(text, types, limits.maxRows);
+    return await readWorkoutsFile(text, { zone: device.zone, locale: device.locale, now, maxRows });
   } catch (failure) {
     if (failure instanceof UnreadableFile) {
       throw failure.overCap ? new PayloadTooLargeError(failure.message) : new BadRequestError(failure.message);
     }
     throw failure;
   }
-  const byMoment = new Map<string, ImportRow[]>();
-  for (const row of read.rows) {
-    byMoment.set(row.dateTime, [...(byMoment.get(row.dateTime) ?? []), row]);
+}
+
+/** The file's sessions, with the exercises matched by name or by the member's earlier choices. */
+async function planOf(
+  db: Db,
+  memberId: number,
+  text: string,
+  device: DeviceSettings,
+  limits: ImportLimits,
+  now: Date,
+): Promise<ImportPlan> {
+  const read = await readFile(text, device, limits.maxRows, now);
+  const types = await listActivityTypes(db);
+  const choices = await listImportExercises(db, memberId);
+  return planImport(read.sets, read.skipped, {
+    typesByKey: new Map(types.map((type) => [exerciseKey(type.name), type])),
+    typesById: new Map(types.map((type) => [type.id, type])),
+    choices: new Map(choices.map((choice) => [choice.nameKey, choice.activityTypeId])),
+  });
+}
+
+/** Whole sessions, about `batchRows` activities at a time. */
+function* batchesOf(sessions: readonly PlannedSession[], batchRows: number): Generator<PlannedSession[]> {
+  let batch: PlannedSession[] = [];
+  let rows = 0;
+  for (const session of sessions) {
+    batch.push(session);
+    rows += session.activities.length;
+    if (rows >= batchRows) {
+      yield batch;
+      batch = [];
+      rows = 0;
+    }
   }
-  const planned = [...byMoment].map(([dateTime, rows]) => ({ dateTime, rows })).sort((a, b) => a.dateTime.localeCompare(b.dateTime));
-  const fresh = await newSessions(db, memberId, planned);
-  const summary: ImportSummary = {
-    sessions: fresh.length,
-    activities: fresh.reduce((sum, session) => sum + session.rows.length, 0),
-    alreadyStored: planned.length - fresh.length,
-    skipped: [...read.skipped].map(([reason, rows]) => ({ reason, rows })),
+  if (batch.length > 0) {
+    yield batch;
+  }
+}
+
+/** Goes through the plan a batch at a time, letting other requests in between two batches. */
+async function eachBatch(
+  plan: ImportPlan,
+  limits: ImportLimits,
+  check: (batch: PlannedSession[]) => Promise<HeldCheck>,
+): Promise<ImportSummary> {
+  let sessions = 0;
+  let activities = 0;
+  let alreadyStored = 0;
+  for (const batch of batchesOf(plan.sessions, limits.batchRows)) {
+    const { fresh, held } = await check(batch);
+    sessions += fresh.length;
+    activities += fresh.reduce((sum, session) => sum + session.activities.length, 0);
+    alreadyStored += held;
+    await nextTurn();
+  }
+  return {
+    sessions,
+    activities,
+    alreadyStored,
+    skipped: [...plan.skipped].map(([reason, rows]) => ({ reason, rows })),
+    unmatched: plan.unmatched,
   };
-  return { fresh, summary };
 }
 
 /** What an import of the file would store, storing nothing. */
-export async function previewImport(db: Db, memberId: number, text: string, limits: ImportLimits): Promise<ImportSummary> {
-  return (await plan(db, memberId, text, limits)).summary;
+export async function previewImport(
+  db: Db,
+  memberId: number,
+  text: string,
+  device: DeviceSettings,
+  limits: ImportLimits,
+  now: Date,
+): Promise<ImportSummary> {
+  const plan = await planOf(db, memberId, text, device, limits, now);
+  return eachBatch(plan, limits, (batch) => withoutHeld(db, memberId, batch));
 }
 
 /**
- * Stores the file's new sessions in one transaction, with the personal bests and timeline items a
- * save by hand makes. The member's row is locked first, so two imports of one file run in turn and
- * the second finds every session held.
+ * Stores the file's sessions that the member lacks, with the personal bests and timeline items a save
+ * by hand makes. Each batch of whole sessions is a short transaction of its own that holds the
+ * member's row, so imports of one member run in turn and each finds what the other stored; an
+ * import cut short keeps the batches it stored, and sending the file again stores the rest.
  */
-export async function importWorkouts(db: Db, member: MemberProfile, text: string, limits: ImportLimits): Promise<ImportSummary> {
-  return inTransaction(db, async (trx) => {
-    await lockMembers(trx, [member.id]);
-    const { fresh, summary } = await plan(trx, member.id, text, limits);
-    for (const session of fresh) {
-      const sessionId = await insertSession(trx, member.id, session.dateTime);
-      await saveActivities(
-        trx,
-        member,
-        session.rows.map((row) => ({
-          sessionId,
-          activityType: { id: row.activityTypeId },
-          amount: row.amount,
-          sessionTimes: row.sessionTimes,
-        })),
-        new Date(session.dateTime),
-      );
-    }
-    return summary;
-  });
+export async function importWorkouts(
+  db: Db,
+  member: MemberProfile,
+  text: string,
+  device: DeviceSettings,
+  limits: ImportLimits,
+  now: Date,
+): Promise<ImportSummary> {
+  const plan = await planOf(db, member.id, text, device, limits, now);
+  const types = typesById(await listActivityTypes(db));
+  return eachBatch(plan, limits, (batch) =>
+    inTransaction(db, async (trx) => {
+      await lockMembers(trx, [member.id]);
+      const check = await withoutHeld(trx, member.id, batch);
+      await storeSessions(trx, member, check.fresh, types);
+      return check;
+    }),
+  );
 }

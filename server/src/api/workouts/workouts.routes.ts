@@ -1,15 +1,23 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyError, FastifyReply } from 'fastify';
+import { PayloadTooLargeError } from '../../errors/refusal-errors.js';
 import { NoContent, textResponse } from '../../schemas/text.js';
 import { Activity, TypeParams } from '../activity/activity.schemas.js';
 import { NO_ACTIVITY_TYPE } from '../activity/activity.sentences.js';
 import { Type } from 'typebox';
 import { exportBody, exportContentType, exportFileName } from './export-body.js';
 import { latestActivity } from './latest-activity.service.js';
+import { keepExerciseChoices } from './exercise-choices.service.js';
+import { deviceSettings } from './import-device.js';
+import { ImportGate } from './import-gate.js';
+import { importTooLarge } from './import.sentences.js';
 import { importWorkouts, previewImport } from './import.service.js';
-import { ExportedSession, ExportQuery, ImportBody, ImportSummary } from './workouts.schemas.js';
+import { ExerciseChoices, ExportedSession, ExportQuery, ImportBody, ImportQuery, ImportSummary } from './workouts.schemas.js';
 
 const tags = ['workouts'];
+
+/** The body of a file route, which only text parsers read. */
+const fileText = (body: unknown): string => body as string;
 const security = [{ token: [] }];
 
 /** The member's own workouts as a whole: the latest of a type, export and import. */
@@ -65,45 +73,82 @@ export const workoutsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  const limits = { maxBytes: app.config.importMaxBytes, maxRows: app.config.importMaxRows };
-  // A file comes as text; a little room over the cap lets the service refuse it with its own sentence.
-  const bodyLimit = limits.maxBytes + 64 * 1024;
-  app.addContentTypeParser('text/csv', { parseAs: 'string', bodyLimit }, (_request, body, done) => done(null, body));
+  const { importMaxBytes: maxBytes } = app.config;
+  const limits = { maxRows: app.config.importMaxRows, batchRows: app.config.importBatchRows };
+  const gate = new ImportGate(app.config.importConcurrency);
   const importRefusals = {
-    400: textResponse('The file is not CSV or lacks a needed column'),
+    400: textResponse('The file is not readable, lacks a needed column, or the zone or locale is none'),
     413: textResponse('The file is over the size or row cap'),
+    415: textResponse('The body is not text/csv or text/plain'),
+    429: textResponse('An import or preview of the member is under way already'),
   };
   const importBody = { content: { 'text/csv': { schema: ImportBody }, 'text/plain': { schema: ImportBody } } };
 
-  app.post(
-    '/workouts/import/preview',
-    {
-      bodyLimit,
-      schema: {
-        tags,
-        security,
-        operationId: 'previewImport',
-        summary: 'What importing the CSV file would store and skip; stores nothing',
-        body: importBody,
-        response: { 200: ImportSummary, ...importRefusals },
+  // A file comes as text and as nothing else: other bodies are refused before they are read.
+  await app.register(async (plugin) => {
+    const files = plugin.withTypeProvider<TypeBoxTypeProvider>();
+    files.removeAllContentTypeParsers();
+    files.addContentTypeParser(['text/csv', 'text/plain'], { parseAs: 'string', bodyLimit: maxBytes }, (_request, body, done) =>
+      done(null, body),
+    );
+    files.setErrorHandler((error) => {
+      throw (error as FastifyError).code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? new PayloadTooLargeError(importTooLarge(maxBytes)) : error;
+    });
+
+    files.post(
+      '/workouts/import/preview',
+      {
+        schema: {
+          tags,
+          security,
+          operationId: 'previewImport',
+          summary: 'What importing the workouts file would store and skip; stores nothing',
+          querystring: ImportQuery,
+          body: importBody,
+          response: { 200: ImportSummary, ...importRefusals },
+        },
       },
-    },
-    async (request) => previewImport(db, request.member.id, String(request.body), limits),
-  );
+      async (request) => {
+        const device = deviceSettings(request.query);
+        return gate.run(request.member.id, () => previewImport(db, request.member.id, fileText(request.body), device, limits, new Date()));
+      },
+    );
+
+    files.post(
+      '/workouts/import',
+      {
+        schema: {
+          tags,
+          security,
+          operationId: 'importWorkouts',
+          summary: "Stores the file's sessions that the member does not hold yet, a batch of whole sessions at a time",
+          querystring: ImportQuery,
+          body: importBody,
+          response: { 200: ImportSummary, ...importRefusals },
+        },
+      },
+      async (request) => {
+        const device = deviceSettings(request.query);
+        return gate.run(request.member.id, () => importWorkouts(db, request.member, fileText(request.body), device, limits, new Date()));
+      },
+    );
+  });
 
   app.post(
-    '/workouts/import',
+    '/workouts/import/exercises',
     {
-      bodyLimit,
       schema: {
         tags,
         security,
-        operationId: 'importWorkouts',
-        summary: "Stores the CSV file's sessions that the member does not hold yet, all in one transaction",
-        body: importBody,
-        response: { 200: ImportSummary, ...importRefusals },
+        operationId: 'saveExerciseChoices',
+        summary: 'Keeps which activity type (or none) each exercise name of imported files stands for, for every later import',
+        body: ExerciseChoices,
+        response: { 204: NoContent, 400: textResponse('A choice names no activity type') },
       },
     },
-    async (request) => importWorkouts(db, request.member, String(request.body), limits),
+    async (request, reply) => {
+      await keepExerciseChoices(db, request.member.id, request.body);
+      return reply.code(204).send(null);
+    },
   );
 };

@@ -7,6 +7,7 @@ import * as idsNeverReused from './0005-ids-never-reused.js';
 import * as usernameKeys from './0006-username-keys.js';
 import * as registrationAttempts from './0007-registration-attempts.js';
 import * as feedEntries from './0008-feed-entries.js';
+import * as importExercises from './0009-import-exercises.js';
 
 const migrations: Record<string, Migration> = {
   '0001-accounts': accounts,
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '0006-username-keys': usernameKeys,
   '0007-registration-attempts': registrationAttempts,
   '0008-feed-entries': feedEntries,
+  '0009-import-exercises': importExercises,
 };
 
 export const migrationProvider: MigrationProvider = {

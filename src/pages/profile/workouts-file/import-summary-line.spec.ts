@@ -13,13 +13,14 @@ describe('import summary line', () => {
           { reason: 'unknown exercise "Zottman curl"', rows: 2 },
           { reason: 'amount not a number', rows: 1 },
         ],
+        unmatched: [],
       },
       '42 sessions, 180 activities; 3 rows skipped: unknown exercise "Zottman curl" (2), amount not a number (1)',
     ],
-    ['nothing skipped', { sessions: 1, activities: 1, alreadyStored: 0, skipped: [] }, '1 session, 1 activity'],
+    ['nothing skipped', { sessions: 1, activities: 1, alreadyStored: 0, skipped: [], unmatched: [] }, '1 session, 1 activity'],
     [
       'a file stored before',
-      { sessions: 0, activities: 0, alreadyStored: 2, skipped: [{ reason: 'date not readable', rows: 1 }] },
+      { sessions: 0, activities: 0, alreadyStored: 2, skipped: [{ reason: 'date not readable', rows: 1 }], unmatched: [] },
       '0 sessions, 0 activities; 1 row skipped: date not readable (1); 2 sessions already stored',
     ],
   ])('%s', (_label, summary, line) => {

@@ -4,10 +4,13 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
 import { logFailure } from '../../../feedback/log-failure';
 import { showToast } from '../../../feedback/toast';
-import { ImportSummary } from '../../../models/workouts';
+import { ExerciseChoice, ImportSummary, UnmatchedExercise } from '../../../models/workouts';
+import { ActivityProvider } from '../../../providers/activity/activity.provider';
 import { BackendFailure } from '../../../providers/backend/backend-failure';
+import { DeviceLocale, readDeviceLocale } from '../../../providers/workouts/device-locale';
 import { WorkoutsProvider } from '../../../providers/workouts/workouts.provider';
 import { deliverFile } from './deliver-file';
+import { exerciseChoice, exerciseChoiceAlert } from './exercise-choice-alert';
 import { exportFileName } from './export-file-name';
 import { importSummaryLine } from './import-summary-line';
 
@@ -22,7 +25,7 @@ function importFailureMessage(failure: unknown): string {
   return IMPORT_FAILED;
 }
 
-/** The logged-in member's own workouts as a file: export, and import of a CSV file. */
+/** The logged-in member's own workouts as a file: export, and import of this app's or another logger's file. */
 @Component({
   selector: 'workouts-file',
   templateUrl: './workouts-file.component.html',
@@ -31,6 +34,7 @@ function importFailureMessage(failure: unknown): string {
 })
 export class WorkoutsFileComponent {
   private readonly workouts = inject(WorkoutsProvider);
+  private readonly activities = inject(ActivityProvider);
   private readonly toastController = inject(ToastController);
   private readonly alertController = inject(AlertController);
 
@@ -54,8 +58,9 @@ export class WorkoutsFileComponent {
   }
 
   /**
-   * A chosen file is read and previewed; nothing is stored until the member confirms what the
-   * preview says. The input is cleared, so that the same file can be chosen again.
+   * A chosen file is read and previewed; exercise names that match nothing are put to the member one
+   * by one, and the file is previewed again with the choices kept. Nothing is stored until the member
+   * confirms what the preview says. The input is cleared, so that the same file can be chosen again.
    */
   protected async fileChosen(event: Event): Promise<void> {
     const input = event.target as HTMLInputElement;
@@ -67,9 +72,10 @@ export class WorkoutsFileComponent {
     this.busy.set(true);
     try {
       const text = await file.text();
-      const summary = await firstValueFrom(this.workouts.previewImport(text));
+      const device = readDeviceLocale();
+      const summary = await this.previewWithChoices(text, device);
       if (summary !== undefined) {
-        await this.confirmImport(text, summary);
+        await this.confirmImport(text, device, summary);
       }
     } catch (failure: unknown) {
       logFailure(failure);
@@ -79,21 +85,55 @@ export class WorkoutsFileComponent {
     }
   }
 
-  private async confirmImport(text: string, summary: ImportSummary): Promise<void> {
+  /** The preview once every unmatched name has a choice; no value when the member cancels. */
+  private async previewWithChoices(text: string, device: DeviceLocale): Promise<ImportSummary | undefined> {
+    const first = await firstValueFrom(this.workouts.previewImport(text, device));
+    if (first === undefined || first.unmatched.length === 0) {
+      return first;
+    }
+    const choices = await this.chooseExercises(first.unmatched);
+    if (choices === undefined) {
+      return undefined;
+    }
+    await firstValueFrom(this.workouts.saveExerciseChoices(choices));
+    return firstValueFrom(this.workouts.previewImport(text, device));
+  }
+
+  /** One alert per name, in the file's order; "Cancel" in any of them ends the import with no choice kept. */
+  private async chooseExercises(unmatched: readonly UnmatchedExercise[]): Promise<ExerciseChoice[] | undefined> {
+    const types = (await firstValueFrom(this.activities.getAllActivityTypes())) ?? [];
+    const choices: ExerciseChoice[] = [];
+    for (const exercise of unmatched) {
+      const alert = await this.alertController.create(exerciseChoiceAlert(exercise, types));
+      await alert.present();
+      const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();
+      if (role !== 'confirm') {
+        return undefined;
+      }
+      choices.push(exerciseChoice(exercise, data));
+    }
+    return choices;
+  }
+
+  /** A file with nothing to store gets only "OK", so that the member is not offered an import that does nothing. */
+  private async confirmImport(text: string, device: DeviceLocale, summary: ImportSummary): Promise<void> {
     const alert = await this.alertController.create({
       header: 'Import workouts',
       message: importSummaryLine(summary),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Import', role: 'confirm' },
-      ],
+      buttons:
+        summary.sessions === 0
+          ? [{ text: 'OK', role: 'cancel' }]
+          : [
+              { text: 'Cancel', role: 'cancel' },
+              { text: 'Import', role: 'confirm' },
+            ],
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
     if (role !== 'confirm') {
       return;
     }
-    const stored = await firstValueFrom(this.workouts.importWorkouts(text));
+    const stored = await firstValueFrom(this.workouts.importWorkouts(text, device));
     if (stored !== undefined) {
       await showToast(this.toastController, `Imported ${importSummaryLine({ ...stored, skipped: [], alreadyStored: 0 })}`);
     }

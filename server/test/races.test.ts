@@ -1,40 +1,14 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkIntegrity, type IntegrityReport } from '../src/db/integrity.js';
 import { openRaceWorld, raceTable, runRaces, type RaceReport, type RaceWorld } from './support/races.js';
-import { createPostgresDatabase, createSqliteDatabase, type TestDatabase } from './support/scratch-databases.js';
+import type { TestDatabase } from './support/scratch-databases.js';
+import { serverSettings } from './support/server-settings.js';
 import { startServer, type ServerProcess } from './support/server-process.js';
 
 /** A few rounds of each race here; bench/integrity/run.ts runs many more. */
 const ROUNDS = 12;
 
-interface Setting {
-  name: string;
-  processes: 1 | 2;
-  /** Server processes each of those runs on its port through node:cluster. */
-  workers: number;
-  skipReason: string;
-  create(): Promise<TestDatabase>;
-}
-
-const settings: Setting[] = [
-  { name: 'SQLite, one server process', processes: 1, workers: 1, skipReason: '', create: createSqliteDatabase },
-  { name: 'SQLite, two server processes on one file', processes: 2, workers: 1, skipReason: '', create: createSqliteDatabase },
-  { name: 'SQLite, four workers on one file', processes: 1, workers: 4, skipReason: '', create: createSqliteDatabase },
-  {
-    name: 'PostgreSQL, two server processes on one database',
-    processes: 2,
-    workers: 1,
-    skipReason: inject('postgresSkipReason'),
-    create: () => createPostgresDatabase(inject('postgresUrl')),
-  },
-  {
-    name: 'PostgreSQL, four workers on one database',
-    processes: 1,
-    workers: 4,
-    skipReason: inject('postgresSkipReason'),
-    create: () => createPostgresDatabase(inject('postgresUrl')),
-  },
-];
+const settings = serverSettings();
 
 for (const setting of settings) {
   const suite = setting.skipReason ? describe.skip : describe;

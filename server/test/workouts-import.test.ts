@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { GymSession } from '../src/api/activity/activity.schemas.js';
 import { saveActivities } from '../src/api/activity/activities.service.js';
@@ -9,6 +8,7 @@ import type { ImportSummary } from '../src/api/workouts/workouts.schemas.js';
 import { findMemberById } from '../src/repositories/members.js';
 import { insertSession } from '../src/repositories/sessions.js';
 import { describeOnEachDatabase } from './support/databases.js';
+import { whileAmountRefused } from './support/refused-amount.js';
 import { useTestApi, type TestApi, type TestMember } from './support/test-app.js';
 
 const csv = { 'content-type': 'text/csv' };
@@ -230,17 +230,6 @@ describeOnEachDatabase('workouts import in batches', (target) => {
   it('should keep the whole sessions stored before a failure, and store the rest when the file is sent again', async () => {
     const member = await api.newMember();
     const { db } = api.app;
-    // A fault in the database while the second session is stored.
-    if (target.name === 'SQLite') {
-      await sql`CREATE TRIGGER refuse_amount BEFORE INSERT ON activity WHEN NEW.amount = 999.5 BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(
-        db,
-      );
-    } else {
-      await sql`CREATE FUNCTION refuse_amount() RETURNS trigger AS $$ BEGIN IF NEW.amount = 999.5 THEN RAISE EXCEPTION 'refused'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql`.execute(
-        db,
-      );
-      await sql`CREATE TRIGGER refuse_amount BEFORE INSERT ON activity FOR EACH ROW EXECUTE FUNCTION refuse_amount()`.execute(db);
-    }
     const file = [
       'date,exercise,repetitions,amount',
       '2024-01-01T10:00:00Z,Squat,5,100',
@@ -249,20 +238,17 @@ describeOnEachDatabase('workouts import in batches', (target) => {
       '2024-01-02T10:00:00Z,Bench press,5,62',
       '2024-01-03T10:00:00Z,Squat,5,105',
     ].join('\n');
-    try {
-      expect((await send(member, 'workouts/import', file)).statusCode).toBe(500);
-      expect(await sessionsOf(member)).toEqual([
+    const cut = await whileAmountRefused(db, target.name, 999.5, () => send(member, 'workouts/import', file));
+    expect(cut.statusCode).toBe(500);
+    expect(await sessionsOf(member)).toEqual([
+      [
+        '2024-01-01T10:00:00.000Z',
         [
-          '2024-01-01T10:00:00.000Z',
-          [
-            ['Squat', 5, 100],
-            ['Bench press', 5, 60],
-          ],
+          ['Squat', 5, 100],
+          ['Bench press', 5, 60],
         ],
-      ]);
-    } finally {
-      await sql`DROP TRIGGER refuse_amount${sql.raw(target.name === 'SQLite' ? '' : ' ON activity')}`.execute(db);
-    }
+      ],
+    ]);
     expect((await send(member, 'workouts/import', file)).json()).toMatchObject({ sessions: 2, activities: 3, alreadyStored: 1 });
     expect((await sessionsOf(member)).map(([dateTime, activities]) => [dateTime, activities.length])).toEqual([
       ['2024-01-03T10:00:00.000Z', 1],

@@ -1,31 +1,19 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ImportSummary } from '../src/api/workouts/workouts.schemas.js';
 import { send, type Answer } from './support/http-client.js';
 import { registerOverHttp, type HttpMember } from './support/http-members.js';
-import { createPostgresDatabase, createSqliteDatabase, type TestDatabase } from './support/scratch-databases.js';
+import type { TestDatabase } from './support/scratch-databases.js';
+import { serverSettings } from './support/server-settings.js';
 import { startServer, type ServerProcess } from './support/server-process.js';
 import { everydayWhile, type TimedAnswer } from './support/sharing-load.js';
 import { workoutsCsv } from './support/workouts-file.js';
 
-interface Setting {
-  name: string;
-  processes: 1 | 2;
-  workers: number;
-  skipReason: string;
-  create(): Promise<TestDatabase>;
-}
-
-const settings: Setting[] = [
-  { name: 'SQLite, one server process', processes: 1, workers: 1, skipReason: '', create: createSqliteDatabase },
-  { name: 'SQLite, four workers on one file', processes: 1, workers: 4, skipReason: '', create: createSqliteDatabase },
-  {
-    name: 'PostgreSQL, two server processes on one database',
-    processes: 2,
-    workers: 1,
-    skipReason: inject('postgresSkipReason'),
-    create: () => createPostgresDatabase(inject('postgresUrl')),
-  },
-];
+// One process, workers on one file, and two processes on one PostgreSQL: the ways a long request could hold others up.
+const settings = serverSettings().filter((setting) =>
+  ['SQLite, one server process', 'SQLite, four workers on one file', 'PostgreSQL, two server processes on one database'].includes(
+    setting.name,
+  ),
+);
 
 /** 2,000 sessions of ten sets: the size of file the import takes by default. */
 const SESSIONS = 2000;

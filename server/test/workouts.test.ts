@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { Activity, GymSession } from '../src/api/activity/activity.schemas.js';
 import { NO_ACTIVITY_TYPE } from '../src/api/activity/activity.sentences.js';
@@ -6,6 +5,7 @@ import { parse } from 'csv-parse/sync';
 import { exportedSessions } from '../src/api/workouts/export.service.js';
 import type { ExportedSession, ImportSummary } from '../src/api/workouts/workouts.schemas.js';
 import { describeOnEachDatabase } from './support/databases.js';
+import { whileAmountRefused } from './support/refused-amount.js';
 import { useTestApi, type TestApi, type TestMember } from './support/test-app.js';
 
 async function saveSession(api: TestApi, member: TestMember, entries: { typeId: number; amount: number | string; reps: number }[]) {
@@ -216,29 +216,13 @@ describeOnEachDatabase('workouts area', (target) => {
       expect((await send(member, 'workouts/import', exported)).json()).toMatchObject({ sessions: 0, alreadyStored: 2 });
     });
 
-    it('should store nothing when one session of the file fails to store', async () => {
+    it('should store no session of a batch that fails to store', async () => {
       const member = await api.newMember();
-      const { db } = api.app;
-      // A fault in the database while the second session is stored.
-      if (target.name === 'SQLite') {
-        await sql`CREATE TRIGGER refuse_amount BEFORE INSERT ON activity WHEN NEW.amount = 999.5 BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(
-          db,
-        );
-      } else {
-        await sql`CREATE FUNCTION refuse_amount() RETURNS trigger AS $$ BEGIN IF NEW.amount = 999.5 THEN RAISE EXCEPTION 'refused'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql`.execute(
-          db,
-        );
-        await sql`CREATE TRIGGER refuse_amount BEFORE INSERT ON activity FOR EACH ROW EXECUTE FUNCTION refuse_amount()`.execute(db);
-      }
-      try {
-        const file = 'date,exercise,repetitions,amount\n2024-01-01T10:00:00Z,Squat,5,100\n2024-01-02T10:00:00Z,Squat,5,999.5\n';
-        const response = await send(member, 'workouts/import', file);
-        expect(response.statusCode).toBe(500);
-        expect(await sessionsOf(member)).toEqual([]);
-        expect((await api.call('GET', 'activity/timeline/0/10', { token: member.token })).json()).toEqual([]);
-      } finally {
-        await sql`DROP TRIGGER refuse_amount${sql.raw(target.name === 'SQLite' ? '' : ' ON activity')}`.execute(db);
-      }
+      const file = 'date,exercise,repetitions,amount\n2024-01-01T10:00:00Z,Squat,5,100\n2024-01-02T10:00:00Z,Squat,5,999.5\n';
+      const response = await whileAmountRefused(api.app.db, target.name, 999.5, () => send(member, 'workouts/import', file));
+      expect(response.statusCode).toBe(500);
+      expect(await sessionsOf(member)).toEqual([]);
+      expect((await api.call('GET', 'activity/timeline/0/10', { token: member.token })).json()).toEqual([]);
     });
 
     it.each<[string, string, number, string]>([

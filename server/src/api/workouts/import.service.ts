@@ -13,13 +13,20 @@ import { withoutHeld, type HeldCheck } from './held-sessions.js';
 import { storeSessions } from './store-sessions.js';
 import type { ImportSummary } from './workouts.schemas.js';
 
+/** A file as a member sends it, with where the member's device is and when it came. */
+export interface ImportFile {
+  text: string;
+  device: DeviceSettings;
+  now: Date;
+}
+
 export interface ImportLimits {
   maxRows: number;
   /** The most activities one write transaction stores. */
   batchRows: number;
 }
 
-async function readFile(text: string, device: DeviceSettings, maxRows: number, now: Date): Promise<ReadFile> {
+async function readFile({ text, device, now }: ImportFile, maxRows: number): Promise<ReadFile> {
   try {
     return await readWorkoutsFile(text, { zone: device.zone, locale: device.locale, now, maxRows });
   } catch (failure) {
@@ -31,15 +38,8 @@ async function readFile(text: string, device: DeviceSettings, maxRows: number, n
 }
 
 /** The file's sessions, with the exercises matched by name or by the member's earlier choices. */
-async function planOf(
-  db: Db,
-  memberId: number,
-  text: string,
-  device: DeviceSettings,
-  limits: ImportLimits,
-  now: Date,
-): Promise<ImportPlan> {
-  const read = await readFile(text, device, limits.maxRows, now);
+async function planOf(db: Db, memberId: number, file: ImportFile, limits: ImportLimits): Promise<ImportPlan> {
+  const read = await readFile(file, limits.maxRows);
   const types = await listActivityTypes(db);
   const choices = await listImportExercises(db, memberId);
   return planImport(read.sets, read.skipped, {
@@ -93,15 +93,8 @@ async function eachBatch(
 }
 
 /** What an import of the file would store, storing nothing. */
-export async function previewImport(
-  db: Db,
-  memberId: number,
-  text: string,
-  device: DeviceSettings,
-  limits: ImportLimits,
-  now: Date,
-): Promise<ImportSummary> {
-  const plan = await planOf(db, memberId, text, device, limits, now);
+export async function previewImport(db: Db, memberId: number, file: ImportFile, limits: ImportLimits): Promise<ImportSummary> {
+  const plan = await planOf(db, memberId, file, limits);
   return eachBatch(plan, limits, (batch) => withoutHeld(db, memberId, batch));
 }
 
@@ -111,15 +104,8 @@ export async function previewImport(
  * member's row, so imports of one member run in turn and each finds what the other stored; an
  * import cut short keeps the batches it stored, and sending the file again stores the rest.
  */
-export async function importWorkouts(
-  db: Db,
-  member: MemberProfile,
-  text: string,
-  device: DeviceSettings,
-  limits: ImportLimits,
-  now: Date,
-): Promise<ImportSummary> {
-  const plan = await planOf(db, member.id, text, device, limits, now);
+export async function importWorkouts(db: Db, member: MemberProfile, file: ImportFile, limits: ImportLimits): Promise<ImportSummary> {
+  const plan = await planOf(db, member.id, file, limits);
   const types = typesById(await listActivityTypes(db));
   return eachBatch(plan, limits, (batch) =>
     inTransaction(db, async (trx) => {

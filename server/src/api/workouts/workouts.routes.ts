@@ -110,7 +110,9 @@ export const workoutsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       async (request) => {
         const device = deviceSettings(request.query);
-        return gate.run(request.member.id, () => previewImport(db, request.member.id, fileText(request.body), device, limits, new Date()));
+        return gate.run(request.member.id, () =>
+          previewImport(db, request.member.id, { text: fileText(request.body), device, now: new Date() }, limits),
+        );
       },
     );
 
@@ -129,7 +131,9 @@ export const workoutsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       async (request) => {
         const device = deviceSettings(request.query);
-        return gate.run(request.member.id, () => importWorkouts(db, request.member, fileText(request.body), device, limits, new Date()));
+        return gate.run(request.member.id, () =>
+          importWorkouts(db, request.member, { text: fileText(request.body), device, now: new Date() }, limits),
+        );
       },
     );
   });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyReply } from 'fastify';
+import type { MemberProfile } from '../../db/database.js';
 import { PayloadTooLargeError } from '../../errors/refusal-errors.js';
 import { NoContent, textResponse } from '../../schemas/text.js';
 import { Activity, TypeParams } from '../activity/activity.schemas.js';
@@ -11,7 +12,7 @@ import { keepExerciseChoices } from './exercise-choices.service.js';
 import { deviceSettings } from './import-device.js';
 import { ImportGate } from './import-gate.js';
 import { importTooLarge } from './import.sentences.js';
-import { importWorkouts, previewImport } from './import.service.js';
+import { importWorkouts, previewImport, type ImportFile } from './import.service.js';
 import { ExerciseChoices, ExportedSession, ExportQuery, ImportBody, ImportQuery, ImportSummary } from './workouts.schemas.js';
 
 const tags = ['workouts'];
@@ -95,47 +96,40 @@ export const workoutsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw (error as FastifyError).code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? new PayloadTooLargeError(importTooLarge(maxBytes)) : error;
     });
 
-    files.post(
-      '/workouts/import/preview',
+    const fileRoutes = [
       {
-        schema: {
-          tags,
-          security,
-          operationId: 'previewImport',
-          summary: 'What importing the workouts file would store and skip; stores nothing',
-          querystring: ImportQuery,
-          body: importBody,
-          response: { 200: ImportSummary, ...importRefusals },
-        },
+        path: '/workouts/import/preview',
+        operationId: 'previewImport',
+        summary: 'What importing the workouts file would store and skip; stores nothing',
+        run: (member: MemberProfile, file: ImportFile) => previewImport(db, member.id, file, limits),
       },
-      async (request) => {
-        const device = deviceSettings(request.query);
-        return gate.run(request.member.id, () =>
-          previewImport(db, request.member.id, { text: fileText(request.body), device, now: new Date() }, limits),
-        );
-      },
-    );
-
-    files.post(
-      '/workouts/import',
       {
-        schema: {
-          tags,
-          security,
-          operationId: 'importWorkouts',
-          summary: "Stores the file's sessions that the member does not hold yet, a batch of whole sessions at a time",
-          querystring: ImportQuery,
-          body: importBody,
-          response: { 200: ImportSummary, ...importRefusals },
+        path: '/workouts/import',
+        operationId: 'importWorkouts',
+        summary: "Stores the file's sessions that the member does not hold yet, a batch of whole sessions at a time",
+        run: (member: MemberProfile, file: ImportFile) => importWorkouts(db, member, file, limits),
+      },
+    ];
+    for (const { path, operationId, summary, run } of fileRoutes) {
+      files.post(
+        path,
+        {
+          schema: {
+            tags,
+            security,
+            operationId,
+            summary,
+            querystring: ImportQuery,
+            body: importBody,
+            response: { 200: ImportSummary, ...importRefusals },
+          },
         },
-      },
-      async (request) => {
-        const device = deviceSettings(request.query);
-        return gate.run(request.member.id, () =>
-          importWorkouts(db, request.member, { text: fileText(request.body), device, now: new Date() }, limits),
-        );
-      },
-    );
+        async (request) => {
+          const file = { text: fileText(request.body), device: deviceSettings(request.query), now: new Date() };
+          return gate.run(request.member.id, () => run(request.member, file));
+        },
+      );
+    }
   });
 
   app.post(

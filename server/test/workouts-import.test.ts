@@ -224,7 +224,7 @@ describeOnEachDatabase('workouts import', (target) => {
 });
 
 describeOnEachDatabase('workouts import in batches', (target) => {
-  const api = useTestApi(target, { importBatchRows: 1 });
+  const api = useTestApi(target, { importBatchRows: 2 });
   const { send, sessionsOf } = importer(api);
 
   it('should keep the whole sessions stored before a failure, and store the rest when the file is sent again', async () => {
@@ -258,6 +258,17 @@ describeOnEachDatabase('workouts import in batches', (target) => {
     // The bests and the timeline come out as one import of the whole file would make them.
     const timeline = (await api.call('GET', 'activity/timeline/0/10', { token: member.token })).json<{ type: string; message: string }[]>();
     expect(timeline.map((item) => item.type)).toEqual(['session', 'session', 'record', 'record', 'session']);
+  });
+
+  it('should store a moment with more sets than a batch as several whole sessions, and count them once when sent again', async () => {
+    const member = await api.newMember();
+    const sets = (count: number) =>
+      ['date,exercise,repetitions,amount', ...Array(count).fill('2024-02-01T10:00:00Z,Squat,5,100')].join('\n');
+    expect((await send(member, 'workouts/import', sets(5))).json()).toMatchObject({ sessions: 3, activities: 5 });
+    expect((await sessionsOf(member)).map(([, activities]) => activities.length)).toEqual([1, 2, 2]);
+    expect((await send(member, 'workouts/import', sets(5))).json()).toMatchObject({ sessions: 0, activities: 0, alreadyStored: 3 });
+    expect((await send(member, 'workouts/import', sets(7))).json()).toMatchObject({ sessions: 2, activities: 2, alreadyStored: 2 });
+    expect((await send(member, 'workouts/import/preview', sets(7))).json()).toMatchObject({ sessions: 0, activities: 0 });
   });
 
   it('should let a member run imports one at a time and refuse more than the one waiting', async () => {

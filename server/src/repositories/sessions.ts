@@ -117,20 +117,28 @@ export function listMemberSessionsPage(
   return query.orderBy('dateTime').orderBy('id').limit(limit).execute();
 }
 
-/** The activities of the member's sessions at any of the moments, each with its session's moment. */
-export async function listActivitiesAt(
+/** How many activities of each kind the member's sessions at any of the moments hold: by moment, type, amount and repetitions. */
+export async function countActivitiesAt(
   db: Db,
   memberId: number,
   dateTimes: readonly string[],
-): Promise<{ dateTime: string; activityTypeId: number; amount: number; sessionTimes: number }[]> {
+): Promise<{ dateTime: string; activityTypeId: number; amount: number; sessionTimes: number; count: number }[]> {
   if (dateTimes.length === 0) {
     return [];
   }
-  return db
+  const rows = await db
     .selectFrom('gymSession')
     .innerJoin('activity', 'activity.sessionId', 'gymSession.id')
-    .select(['gymSession.dateTime', 'activity.activityTypeId', 'activity.amount', 'activity.sessionTimes'])
+    .select((eb) => [
+      'gymSession.dateTime',
+      'activity.activityTypeId',
+      'activity.amount',
+      'activity.sessionTimes',
+      eb.fn.countAll<number | string>().as('count'),
+    ])
     .where('gymSession.memberId', '=', memberId)
     .where('gymSession.dateTime', 'in', [...dateTimes])
+    .groupBy(['gymSession.dateTime', 'activity.activityTypeId', 'activity.amount', 'activity.sessionTimes'])
     .execute();
+  return rows.map((row) => ({ ...row, count: Number(row.count) }));
 }

@@ -9,7 +9,7 @@ import { typesById } from '../activity/activity.records.js';
 import { exerciseKey, readWorkoutsFile, UnreadableFile, type ReadFile } from './formats/read-workouts-file.js';
 import type { DeviceSettings } from './import-device.js';
 import { planImport, type ImportPlan, type PlannedSession } from './import-plan.js';
-import { withoutHeld, type HeldCheck } from './held-sessions.js';
+import { HeldActivities, type HeldCheck } from './held-sessions.js';
 import { storeSessions } from './store-sessions.js';
 import type { ImportSummary } from './workouts.schemas.js';
 
@@ -49,17 +49,28 @@ async function planOf(db: Db, memberId: number, file: ImportFile, limits: Import
   });
 }
 
-/** Whole sessions, about `batchRows` activities at a time. */
+/**
+ * Sessions about `batchRows` activities at a time. A moment with more sets than that becomes several
+ * sessions of at most `batchRows`, each in a batch of its own, so no write holds the database long.
+ */
 function* batchesOf(sessions: readonly PlannedSession[], batchRows: number): Generator<PlannedSession[]> {
   let batch: PlannedSession[] = [];
   let rows = 0;
-  for (const session of sessions) {
-    batch.push(session);
-    rows += session.activities.length;
-    if (rows >= batchRows) {
-      yield batch;
-      batch = [];
-      rows = 0;
+  for (const { dateTime, activities } of sessions) {
+    for (let start = 0; start < activities.length; start += batchRows) {
+      if (start > 0 && batch.length > 0) {
+        yield batch;
+        batch = [];
+        rows = 0;
+      }
+      const part = activities.slice(start, start + batchRows);
+      batch.push({ dateTime, activities: part });
+      rows += part.length;
+      if (rows >= batchRows) {
+        yield batch;
+        batch = [];
+        rows = 0;
+      }
     }
   }
   if (batch.length > 0) {
@@ -95,7 +106,8 @@ async function eachBatch(
 /** What an import of the file would store, storing nothing. */
 export async function previewImport(db: Db, memberId: number, file: ImportFile, limits: ImportLimits): Promise<ImportSummary> {
   const plan = await planOf(db, memberId, file, limits);
-  return eachBatch(plan, limits, (batch) => withoutHeld(db, memberId, batch));
+  const held = new HeldActivities();
+  return eachBatch(plan, limits, (batch) => held.check(db, memberId, batch));
 }
 
 /**
@@ -107,12 +119,15 @@ export async function previewImport(db: Db, memberId: number, file: ImportFile, 
 export async function importWorkouts(db: Db, member: MemberProfile, file: ImportFile, limits: ImportLimits): Promise<ImportSummary> {
   const plan = await planOf(db, member.id, file, limits);
   const types = typesById(await listActivityTypes(db));
-  return eachBatch(plan, limits, (batch) =>
-    inTransaction(db, async (trx) => {
+  const held = new HeldActivities();
+  return eachBatch(plan, limits, async (batch) => {
+    const check = await inTransaction(db, async (trx) => {
       await lockMembers(trx, [member.id]);
-      const check = await withoutHeld(trx, member.id, batch);
-      await storeSessions(trx, member, check.fresh, types);
-      return check;
-    }),
-  );
+      const found = await held.check(trx, member.id, batch);
+      await storeSessions(trx, member, found.fresh, types);
+      return found;
+    });
+    held.stored(check.fresh);
+    return check;
+  });
 }

@@ -1,5 +1,6 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 import type { Database } from './database.js';
+import { isBusy, retryWhileBusy } from './busy-retry.js';
 import { postgresPoolOf, sqliteDatabaseOf } from './drivers.js';
 
 /** A row as the driver gives it without naming its columns: the values in the order they were selected. */
@@ -34,11 +35,19 @@ export function arrayReader(db: Kysely<Database>, sql: string): ArrayReader {
   const sqlite = sqliteDatabaseOf(db);
   if (sqlite !== undefined) {
     const statement = sqlite.prepare(sql).raw(true);
+    const read = (parameters: readonly unknown[]) => statement.all(...parameters) as ArrayRow[];
     return async (parameters) => {
       if (sqlite.inTransaction) {
-        return db.connection().execute(async () => statement.all(...parameters) as ArrayRow[]);
+        return db.connection().execute(async () => read(parameters));
       }
-      return statement.all(...parameters) as ArrayRow[];
+      try {
+        return read(parameters);
+      } catch (error) {
+        if (isBusy(error)) {
+          return retryWhileBusy(() => read(parameters));
+        }
+        throw error;
+      }
     };
   }
   const pool = postgresPoolOf(db);

@@ -33,7 +33,9 @@ function dialectFor(
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
+    // A statement that finds another process's write lock fails at once and is tried again without
+    // holding the event loop (busy-retry.ts); SQLite's own timeout would sleep inside the call.
+    sqlite.pragma('busy_timeout = 0');
     return { dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }), sqlite };
   }
   // The reads are prepared once per connection and their parameters are keys, so one generic plan

@@ -1,22 +1,68 @@
-import { CompiledQuery, type DatabaseConnection, type Driver, SqliteDialect, type SqliteDialectConfig, SqliteDriver } from 'kysely';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  type QueryResult,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+} from 'kysely';
+import { retryWhileBusy } from './busy-retry.js';
+
+/**
+ * A statement outside a transaction, BEGIN among them, changes nothing when SQLite answers
+ * SQLITE_BUSY, so it is tried again; inside a transaction that began IMMEDIATE the lock is held
+ * already and no statement waits for it.
+ */
+class BusyRetryingConnection implements DatabaseConnection {
+  constructor(
+    private readonly connection: DatabaseConnection,
+    private readonly database: { readonly inTransaction?: boolean },
+  ) {}
+
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.database.inTransaction === true) {
+      return this.connection.executeQuery<R>(query);
+    }
+    return retryWhileBusy(() => this.connection.executeQuery<R>(query));
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.connection.streamQuery<R>(query, chunkSize);
+  }
+}
 
 /**
  * Every transaction here writes, so it takes SQLite's write lock when it begins. A deferred
  * transaction reads first and then asks for the lock; when another process has written meanwhile its
- * snapshot is stale, SQLite answers SQLITE_BUSY at once and no busy timeout helps. BEGIN IMMEDIATE
- * waits (up to the busy timeout) for the lock instead, so transactions of several processes on one
- * file run one after the other.
+ * snapshot is stale, SQLite answers SQLITE_BUSY at once and no waiting helps. BEGIN IMMEDIATE
+ * waits for the lock instead, so transactions of several processes on one file run one after the
+ * other.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  readonly #database: { readonly inTransaction?: boolean };
+  #connection: BusyRetryingConnection | undefined;
+
+  constructor(config: SqliteDialectConfig & { database: { readonly inTransaction?: boolean } }) {
+    super(config);
+    this.#database = config.database;
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await super.acquireConnection();
+    this.#connection ??= new BusyRetryingConnection(connection, this.#database);
+    return this.#connection;
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 
 export class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig;
+  readonly #config: SqliteDialectConfig & { database: { readonly inTransaction?: boolean } };
 
-  constructor(config: SqliteDialectConfig) {
+  constructor(config: SqliteDialectConfig & { database: { readonly inTransaction?: boolean } }) {
     super(config);
     this.#config = config;
   }

@@ -38,9 +38,10 @@ interface FileRequest {
   check(body: string, file: WorkoutsFile): string | undefined;
 }
 
+/** Every row of the file is to be stored, however the server splits them into sessions. */
 function summaryCheck(body: string, file: WorkoutsFile): string | undefined {
-  const { sessions } = JSON.parse(body) as { sessions: number };
-  return sessions === file.sessions ? undefined : `${sessions} sessions, not ${file.sessions}`;
+  const { activities } = JSON.parse(body) as { activities: number };
+  return activities === file.rows ? undefined : `${activities} activities, not ${file.rows}`;
 }
 
 /** Run in this order by a member who starts with none: the exports read what the import stored. */

@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 /** How long a statement may wait for another process's write lock before its SQLITE_BUSY is the answer. */
 export const BUSY_WAIT_MS = 5000;
-const LONGEST_PAUSE_MS = 16;
+const LONGEST_PAUSE_MS = 8;
 
 export const isBusy = (error: unknown): boolean =>
   error instanceof Error &&

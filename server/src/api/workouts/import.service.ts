@@ -1,5 +1,6 @@
-import { setImmediate as nextTurn } from 'node:timers/promises';
+import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
 import type { Db, MemberProfile } from '../../db/database.js';
+import { isPostgres } from '../../db/dialect.js';
 import { inTransaction } from '../../db/transaction.js';
 import { BadRequestError, PayloadTooLargeError } from '../../errors/refusal-errors.js';
 import { listActivityTypes } from '../../repositories/activity-types.js';
@@ -49,28 +50,35 @@ async function planOf(db: Db, memberId: number, file: ImportFile, limits: Import
   });
 }
 
-/**
- * Sessions about `batchRows` activities at a time. A moment with more sets than that becomes several
- * sessions of at most `batchRows`, each in a batch of its own, so no write holds the database long.
- */
-function* batchesOf(sessions: readonly PlannedSession[], batchRows: number): Generator<PlannedSession[]> {
-  let batch: PlannedSession[] = [];
-  let rows = 0;
+/** The plan's sessions with at most `rows` activities each: a moment with more becomes several sessions. */
+function* sessionsOfAtMost(sessions: readonly PlannedSession[], rows: number): Generator<PlannedSession> {
   for (const { dateTime, activities } of sessions) {
-    for (let start = 0; start < activities.length; start += batchRows) {
-      if (start > 0 && batch.length > 0) {
-        yield batch;
-        batch = [];
-        rows = 0;
-      }
-      const part = activities.slice(start, start + batchRows);
-      batch.push({ dateTime, activities: part });
-      rows += part.length;
-      if (rows >= batchRows) {
-        yield batch;
-        batch = [];
-        rows = 0;
-      }
+    for (let start = 0; start < activities.length; start += rows) {
+      yield { dateTime, activities: activities.slice(start, start + rows) };
+    }
+  }
+}
+
+/** Whole sessions about `rows` activities at a time, never two sessions of one moment in a batch. */
+function* batchesOf(sessions: Iterable<PlannedSession>, rows: number): Generator<PlannedSession[]> {
+  let batch: PlannedSession[] = [];
+  let moments = new Set<string>();
+  let size = 0;
+  for (const session of sessions) {
+    if (moments.has(session.dateTime)) {
+      yield batch;
+      batch = [];
+      moments = new Set();
+      size = 0;
+    }
+    batch.push(session);
+    moments.add(session.dateTime);
+    size += session.activities.length;
+    if (size >= rows) {
+      yield batch;
+      batch = [];
+      moments = new Set();
+      size = 0;
     }
   }
   if (batch.length > 0) {
@@ -78,21 +86,30 @@ function* batchesOf(sessions: readonly PlannedSession[], batchRows: number): Gen
   }
 }
 
-/** Goes through the plan a batch at a time, letting other requests in between two batches. */
+/** Reads only: a preview checks this many write batches' worth of sessions in one query. */
+const WRITE_BATCHES_PER_READ = 8;
+
+/**
+ * Goes through the plan a batch at a time, letting other requests in between two batches; `pause`
+ * is told how long the batch took.
+ */
 async function eachBatch(
   plan: ImportPlan,
   limits: ImportLimits,
+  rowsPerBatch: number,
   check: (batch: PlannedSession[]) => Promise<HeldCheck>,
+  pause: (batchMs: number) => Promise<unknown>,
 ): Promise<ImportSummary> {
   let sessions = 0;
   let activities = 0;
   let alreadyStored = 0;
-  for (const batch of batchesOf(plan.sessions, limits.batchRows)) {
+  for (const batch of batchesOf(sessionsOfAtMost(plan.sessions, limits.batchRows), rowsPerBatch)) {
+    const started = performance.now();
     const { fresh, held } = await check(batch);
     sessions += fresh.length;
     activities += fresh.reduce((sum, session) => sum + session.activities.length, 0);
     alreadyStored += held;
-    await nextTurn();
+    await pause(performance.now() - started);
   }
   return {
     sessions,
@@ -107,7 +124,7 @@ async function eachBatch(
 export async function previewImport(db: Db, memberId: number, file: ImportFile, limits: ImportLimits): Promise<ImportSummary> {
   const plan = await planOf(db, memberId, file, limits);
   const held = new HeldActivities();
-  return eachBatch(plan, limits, (batch) => held.check(db, memberId, batch));
+  return eachBatch(plan, limits, limits.batchRows * WRITE_BATCHES_PER_READ, (batch) => held.check(db, memberId, batch), nextTurn);
 }
 
 /**
@@ -120,14 +137,23 @@ export async function importWorkouts(db: Db, member: MemberProfile, file: Import
   const plan = await planOf(db, member.id, file, limits);
   const types = typesById(await listActivityTypes(db));
   const held = new HeldActivities();
-  return eachBatch(plan, limits, async (batch) => {
-    const check = await inTransaction(db, async (trx) => {
-      await lockMembers(trx, [member.id]);
-      const found = await held.check(trx, member.id, batch);
-      await storeSessions(trx, member, found.fresh, types);
-      return found;
-    });
-    held.stored(check.fresh);
-    return check;
-  });
+  // SQLite has one write lock for every process on the file: after each batch the import leaves it
+  // free for as long as the batch held it, so other processes' saves are not kept waiting batch after batch.
+  const pause = isPostgres(db) ? nextTurn : (batchMs: number) => sleep(batchMs);
+  return eachBatch(
+    plan,
+    limits,
+    limits.batchRows,
+    async (batch) => {
+      const check = await inTransaction(db, async (trx) => {
+        await lockMembers(trx, [member.id]);
+        const found = await held.check(trx, member.id, batch);
+        await storeSessions(trx, member, found.fresh, types);
+        return found;
+      });
+      held.stored(check.fresh);
+      return check;
+    },
+    pause,
+  );
 }

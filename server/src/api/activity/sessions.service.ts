@@ -34,7 +34,7 @@ async function activitiesBySession(db: Db, sessionIds: number[]): Promise<Map<nu
 }
 
 /** Rows of the sessions list read at once: most members' whole list, and a bound on what one answer holds in memory. */
-export const SESSION_ROWS_PER_READ = 2000;
+export const SESSION_ROWS_PER_READ = 500;
 
 /** The member's sessions, newest first: the first read's, and the rest read page by page when there are more. */
 export interface SessionsList {

@@ -6,20 +6,18 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ComponentsModule } from '../components/components.module';
 import { MjwtInterceptor } from '../interceptors/mjwt-interceptor.service';
 import { AboutPage } from '../pages/about/about.page';
 import { ContactPage } from '../pages/contact/contact.page';
 import { LoginPageModule } from '../pages/login/login.module';
 import { RegistrationPageModule } from '../pages/registration/registration.module';
 import { provideAppErrorHandling } from './app-error-handler';
-import { registerAppIcons } from './app-icons';
 import { AppRoutingModule } from './app-routing.module';
 import { MyApp } from './app.component';
 
 @NgModule({
   declarations: [MyApp, AboutPage, ContactPage],
-  imports: [BrowserModule, AppRoutingModule, ComponentsModule, RegistrationPageModule, LoginPageModule, IonApp, IonRouterOutlet],
+  imports: [BrowserModule, AppRoutingModule, RegistrationPageModule, LoginPageModule, IonApp, IonRouterOutlet],
   providers: [
     provideIonicAngular({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -29,8 +27,4 @@ import { MyApp } from './app.component';
   ],
   bootstrap: [MyApp],
 })
-export class AppModule {
-  constructor() {
-    registerAppIcons();
-  }
-}
+export class AppModule {}

@@ -1,28 +1,30 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
 import { writeAccountFlag } from '../../app/account-flag';
 import { ROOT_PAGE_PATHS } from '../../app/root-page';
 import { logFailure } from '../../feedback/log-failure';
-import { showToast } from '../../feedback/toast';
+import { FirstUseToasts } from '../../feedback/first-use-toasts';
 import { passwordDigest } from '../../providers/authentication/password-digest';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { WholeResponse } from '../../providers/backend/backend-call';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { SessionProvider } from '../../providers/session/session.provider';
+import { ErrorNotificationComponent } from '../error-notification/error-notification.component';
 
 /** The login form: user name and password in, a token and the main screen out. */
 @Component({
   selector: 'login-form',
   templateUrl: './login-form.component.html',
   styleUrl: './login-form.component.scss',
-  standalone: false,
+  imports: [IonInput, IonButton, ErrorNotificationComponent],
 })
 export class LoginFormComponent {
   private readonly authentication = inject(AuthenticationProvider);
   private readonly session = inject(SessionProvider);
   private readonly navController = inject(NavController);
-  private readonly toastController = inject(ToastController);
+  private readonly toasts = inject(FirstUseToasts);
 
   readonly username = signal('');
   /** The password as typed; only its digest is ever sent. */
@@ -60,7 +62,7 @@ export class LoginFormComponent {
   }
 
   presentToast(message: string): Promise<void> {
-    return showToast(this.toastController, message);
+    return this.toasts.show(message);
   }
 
   protected submitOnReturn(): void {

@@ -1,14 +1,16 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
 import { switchMap } from 'rxjs';
 import { ROOT_PAGE_PATHS } from '../../app/root-page';
-import { showToast } from '../../feedback/toast';
+import { FirstUseToasts } from '../../feedback/first-use-toasts';
 import { User } from '../../models/user';
 import { passwordDigest } from '../../providers/authentication/password-digest';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { SessionProvider } from '../../providers/session/session.provider';
+import { ErrorNotificationComponent } from '../error-notification/error-notification.component';
 import { registrationFailureMessage } from './registration-failure-message';
 import { registrationState } from './registration-rules';
 
@@ -20,13 +22,13 @@ type TypedField = 'email' | 'username' | 'firstName' | 'lastName';
   selector: 'registration-form',
   templateUrl: './registration-form.component.html',
   styleUrl: './registration-form.component.scss',
-  standalone: false,
+  imports: [IonInput, IonButton, ErrorNotificationComponent],
 })
 export class RegistrationFormComponent {
   private readonly authentication = inject(AuthenticationProvider);
   private readonly session = inject(SessionProvider);
   private readonly navController = inject(NavController);
-  private readonly toastController = inject(ToastController);
+  private readonly toasts = inject(FirstUseToasts);
 
   /** The account being built; its `password` only ever holds the digest. */
   readonly user = signal(new User());
@@ -63,7 +65,7 @@ export class RegistrationFormComponent {
   }
 
   presentToast(message: string): Promise<void> {
-    return showToast(this.toastController, message);
+    return this.toasts.show(message);
   }
 
   protected submitOnReturn(): void {

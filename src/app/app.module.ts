@@ -6,6 +6,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { ComponentsModule } from '../components/components.module';
 import { MjwtInterceptor } from '../interceptors/mjwt-interceptor.service';
 import { AboutPage } from '../pages/about/about.page';
 import { ContactPage } from '../pages/contact/contact.page';
@@ -17,7 +18,7 @@ import { MyApp } from './app.component';
 
 @NgModule({
   declarations: [MyApp, AboutPage, ContactPage],
-  imports: [BrowserModule, AppRoutingModule, RegistrationPageModule, LoginPageModule, IonApp, IonRouterOutlet],
+  imports: [BrowserModule, AppRoutingModule, ComponentsModule, RegistrationPageModule, LoginPageModule, IonApp, IonRouterOutlet],
   providers: [
     provideIonicAngular({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

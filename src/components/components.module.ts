@@ -1,7 +1,10 @@
 import { NgModule } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ActivityLinePipe, MediumDateTimePipe } from '../formatting/formatting.pipes';
@@ -14,32 +17,21 @@ import { RegistrationFormComponent } from './registration-form/registration-form
 import { SocialItemComponent } from './social-item/social-item.component';
 import { TimelineItemComponent } from './timeline-item/timeline-item.component';
 
-/** The account screens' widgets stand alone, so that their screens can load them without the rest. */
-const ACCOUNT_WIDGETS = [RegistrationFormComponent, ErrorNotificationComponent, LoginFormComponent];
-const SCREEN_WIDGETS = [
+const WIDGETS = [
   SocialItemComponent,
+  RegistrationFormComponent,
+  ErrorNotificationComponent,
   InfoNotificationComponent,
+  LoginFormComponent,
   TimelineItemComponent,
   ProgressGraphComponent,
   NavbarTitleComponent,
 ];
 
-/**
- * The widgets that several screens share. The tab screens import it, so what their widgets need
- * loads with them and not with the first screen.
- */
+/** The widgets that several screens share. */
 @NgModule({
-  declarations: SCREEN_WIDGETS,
-  imports: [...ACCOUNT_WIDGETS, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, MediumDateTimePipe, ActivityLinePipe],
-  exports: [
-    SocialItemComponent,
-    RegistrationFormComponent,
-    ErrorNotificationComponent,
-    InfoNotificationComponent,
-    LoginFormComponent,
-    TimelineItemComponent,
-    ProgressGraphComponent,
-    NavbarTitleComponent,
-  ],
+  declarations: WIDGETS,
+  imports: [IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonCard, IonCardContent, IonInput, MediumDateTimePipe, ActivityLinePipe],
+  exports: WIDGETS,
 })
 export class ComponentsModule {}

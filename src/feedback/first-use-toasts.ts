@@ -2,8 +2,8 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { showToast } from './toast';
 
 /**
- * The toasts of the account forms. A first screen usually shows none, so the toast code is fetched
- * when the first one is shown, and the first screen goes without it.
+ * The toasts of the shared widgets. The first screen usually shows none, and the widgets load with
+ * it, so the toast code is fetched when the first toast is shown.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstUseToasts {

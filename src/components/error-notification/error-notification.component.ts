@@ -1,24 +1,19 @@
 import { Component, input } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 
-/**
- * The error card: a warning icon followed by the given text, white on red. The account forms show it
- * only after something went wrong, so it brings its card and icon along instead of the first screen.
- */
+/** The error card: a warning icon followed by the given text, white on red. */
 @Component({
   selector: 'error-notification',
   templateUrl: './error-notification.component.html',
   styleUrl: './error-notification.component.scss',
-  imports: [IonCard, IonCardContent, IonIcon],
+  standalone: false,
 })
 export class ErrorNotificationComponent {
   readonly text = input('');
 
   constructor() {
+    // The account screens show no other icon, so the app's icons come with the tab screens.
     addIcons({ warning });
   }
 }

@@ -5,6 +5,7 @@ import { registerAppIcons } from '../../app/app-icons';
 import { passwordDigest } from '../../providers/authentication/password-digest';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
+import { ComponentsModule } from '../components.module';
 import { LoginFormComponent } from './login-form.component';
 import { FakeToastController, settle as settleFixture } from '../../testing/screen-testing';
 import { defined } from '../../testing/defined';
@@ -25,15 +26,13 @@ describe('LoginFormComponent', () => {
     toasts = new FakeToastController();
     navigateRoot = vi.fn(() => Promise.resolve(true));
     TestBed.configureTestingModule({
-      imports: [LoginFormComponent],
+      imports: [ComponentsModule],
       providers: [
         backendTestingProviders(),
         { provide: ToastController, useValue: toasts },
         { provide: NavController, useValue: { navigateRoot } },
       ],
     });
-    // The error card is drawn in a deferred block, whose dependencies the test bed resolves first.
-    await TestBed.compileComponents();
     fixture = TestBed.createComponent(LoginFormComponent);
     await settle();
   });

@@ -1,7 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
 import { writeAccountFlag } from '../../app/account-flag';
 import { ROOT_PAGE_PATHS } from '../../app/root-page';
 import { logFailure } from '../../feedback/log-failure';
@@ -11,14 +9,13 @@ import { AuthenticationProvider } from '../../providers/authentication/authentic
 import { WholeResponse } from '../../providers/backend/backend-call';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { SessionProvider } from '../../providers/session/session.provider';
-import { ErrorNotificationComponent } from '../error-notification/error-notification.component';
 
 /** The login form: user name and password in, a token and the main screen out. */
 @Component({
   selector: 'login-form',
   templateUrl: './login-form.component.html',
   styleUrl: './login-form.component.scss',
-  imports: [IonInput, IonButton, ErrorNotificationComponent],
+  standalone: false,
 })
 export class LoginFormComponent {
   private readonly authentication = inject(AuthenticationProvider);

@@ -5,6 +5,7 @@ import { registerAppIcons } from '../../app/app-icons';
 import { passwordDigest } from '../../providers/authentication/password-digest';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
+import { ComponentsModule } from '../components.module';
 import { NO_ANSWER_MESSAGE } from './registration-failure-message';
 import { RegistrationFormComponent } from './registration-form.component';
 import { FakeToastController, settle as settleFixture } from '../../testing/screen-testing';
@@ -45,15 +46,13 @@ describe('RegistrationFormComponent', () => {
     toasts = new FakeToastController();
     navigateRoot = vi.fn(() => Promise.resolve(true));
     TestBed.configureTestingModule({
-      imports: [RegistrationFormComponent],
+      imports: [ComponentsModule],
       providers: [
         backendTestingProviders(),
         { provide: ToastController, useValue: toasts },
         { provide: NavController, useValue: { navigateRoot } },
       ],
     });
-    // The error card is drawn in a deferred block, whose dependencies the test bed resolves first.
-    await TestBed.compileComponents();
     fixture = TestBed.createComponent(RegistrationFormComponent);
     await settle();
   });

@@ -1,7 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
 import { switchMap } from 'rxjs';
 import { ROOT_PAGE_PATHS } from '../../app/root-page';
 import { FirstUseToasts } from '../../feedback/first-use-toasts';
@@ -10,7 +8,6 @@ import { passwordDigest } from '../../providers/authentication/password-digest';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { SessionProvider } from '../../providers/session/session.provider';
-import { ErrorNotificationComponent } from '../error-notification/error-notification.component';
 import { registrationFailureMessage } from './registration-failure-message';
 import { registrationState } from './registration-rules';
 
@@ -22,7 +19,7 @@ type TypedField = 'email' | 'username' | 'firstName' | 'lastName';
   selector: 'registration-form',
   templateUrl: './registration-form.component.html',
   styleUrl: './registration-form.component.scss',
-  imports: [IonInput, IonButton, ErrorNotificationComponent],
+  standalone: false,
 })
 export class RegistrationFormComponent {
   private readonly authentication = inject(AuthenticationProvider);

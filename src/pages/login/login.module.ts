@@ -5,13 +5,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AccountWidgetsModule } from '../../components/account-widgets.module';
+import { ComponentsModule } from '../../components/components.module';
 import { LoginPage } from './login.page';
 
 @NgModule({
   declarations: [LoginPage],
   imports: [
-    AccountWidgetsModule,
+    ComponentsModule,
     IonHeader,
     IonToolbar,
     IonTitle,

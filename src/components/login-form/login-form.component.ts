@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, afterNextRender, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { writeAccountFlag } from '../../app/account-flag';
 import { ROOT_PAGE_PATHS } from '../../app/root-page';
@@ -9,6 +9,7 @@ import { AuthenticationProvider } from '../../providers/authentication/authentic
 import { WholeResponse } from '../../providers/backend/backend-call';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { SessionProvider } from '../../providers/session/session.provider';
+import { prefetchErrorCard } from '../error-notification/error-notification.component';
 
 /** The login form: user name and password in, a token and the main screen out. */
 @Component({
@@ -30,6 +31,10 @@ export class LoginFormComponent {
   readonly serverError = signal(false);
 
   protected readonly canLogIn = computed(() => this.username() !== '' && this.password() !== '');
+
+  constructor() {
+    afterNextRender(prefetchErrorCard);
+  }
 
   login(): void {
     this.authentication.login(this.username(), passwordDigest(this.password())).subscribe({

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, afterNextRender, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { switchMap } from 'rxjs';
 import { ROOT_PAGE_PATHS } from '../../app/root-page';
@@ -8,6 +8,7 @@ import { passwordDigest } from '../../providers/authentication/password-digest';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { SessionProvider } from '../../providers/session/session.provider';
+import { prefetchErrorCard } from '../error-notification/error-notification.component';
 import { registrationFailureMessage } from './registration-failure-message';
 import { registrationState } from './registration-rules';
 
@@ -35,6 +36,10 @@ export class RegistrationFormComponent {
 
   protected readonly state = computed(() => registrationState(this.user(), this.password1(), this.password2()));
   readonly passwordValid = computed(() => this.state().passwordValid);
+
+  constructor() {
+    afterNextRender(prefetchErrorCard);
+  }
 
   protected setField(field: TypedField, value: string | null | undefined): void {
     this.user.update((user) => Object.assign(new User(), user, { [field]: value ?? '' }));

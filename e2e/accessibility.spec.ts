@@ -4,7 +4,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
-import { API, atRest, choose, LOGIN_CARD, LOOKS, newMember, openNewSessionDialog, openProfile, openTab, registerMember } from './helpers';
+import {
+  API,
+  atRest,
+  choose,
+  LOGIN_CARD,
+  LOOKS,
+  newMember,
+  openNewSessionDialog,
+  openProfile,
+  openTab,
+  registerMember,
+  toasts,
+} from './helpers';
 
 /** A text whose contrast axe could not settle, with the ratio worked out here; none for a text that something covers. */
 interface MeasuredContrast {
@@ -218,6 +230,9 @@ for (const { look, userAgent } of LOOKS) {
         const found = dialog.locator('ion-list').filter({ hasText: 'User found:' });
         await expect(found).toContainText(buddy.username);
         await found.getByRole('button', { name: 'Add friend' }).click();
+        // The confirming toast goes by itself; fading out during a later scan, its text would be read half drawn.
+        await expect(toasts(page).getByText('Friend added!')).toBeVisible();
+        await expect(toasts(page)).toHaveCount(0, { timeout: 5000 });
         await dialog.getByRole('button', { name: 'Close' }).click();
         dialog = await openProfile(page);
         await dialog.getByRole('textbox', { name: 'Look for a username' }).pressSequentially(buddy.username);

@@ -81,13 +81,17 @@ suite(
 );
 
 // The production configuration holds the size budgets: a bundle over its error budget fails the build.
-suite('production build', run('npx', ['ng', 'build', '--configuration', 'production']));
+// Angular's chunk optimizer merges the first screen's many small chunks into one file, so that none
+// is found only after the others have been parsed.
+const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+suite('production build', run('npx', ['ng', 'build', '--configuration', 'production'], BUILD_ENV));
 
 // Debian's browsers, installed through apt when missing and the tests run as root; a browser still
 // missing gets one line saying what to install. The end-to-end tests need Chromium; the smoke walk
 // skips an engine it cannot have.
 const missingBrowsers = ensureBrowsers(['chromium', 'firefox', 'webkit']);
-const e2eBuilt = run('npx', ['ng', 'build', '--configuration', 'e2e']) && run('node', ['scripts/precompress.mjs', 'dist/e2e/browser']);
+const e2eBuilt =
+  run('npx', ['ng', 'build', '--configuration', 'e2e'], BUILD_ENV) && run('node', ['scripts/precompress.mjs', 'dist/e2e/browser']);
 
 if (e2eBuilt && !missingBrowsers.includes('chromium')) {
   const e2eOk = run('npx', ['playwright', 'test'], { CHROME_PATH: BROWSERS.chromium.find() });

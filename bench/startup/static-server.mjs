@@ -16,7 +16,7 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
 };
-const hashedName = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+const hashedName = /-[A-Z0-9]{8,}\.[a-z0-9]+$|-[\w-]{8}\.(?:js|css)$/;
 
 function isFile(path) {
   return existsSync(path) && statSync(path).isFile();

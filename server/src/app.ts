@@ -19,6 +19,7 @@ import { frameworkErrors, MAX_PARAM_LENGTH, onMaxParamLength } from './http/rout
 import { noStore } from './plugins/no-store.js';
 import { oneAuthorization } from './plugins/one-authorization.js';
 import { securityHeaders } from './plugins/security-headers.js';
+import { inlineScriptHashes } from './security/inline-script-hashes.js';
 import { metrics } from './metrics/metrics.plugin.js';
 import { apiNotFound } from './plugins/api-not-found.js';
 import { corsPolicy } from './plugins/cors.js';
@@ -83,7 +84,7 @@ export const trenvoApp = fp<{ config: Config }>(async (app, { config }) => {
   await app.register(requestIdHeader);
   await app.register(draining);
   await app.register(errorHandler);
-  await app.register(securityHeaders);
+  await app.register(securityHeaders, { scriptHashes: inlineScriptHashes(config.staticDir) });
   await app.register(oneAuthorization);
   await app.register(corsPolicy, { origins: config.corsOrigins });
   await app.register(metrics);

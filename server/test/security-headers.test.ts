@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config/config.js';
 import { API, digestOf, testConfig } from './support/test-app.js';
+
+const digestBase64 = (text: string): string => createHash('sha256').update(text).digest('base64');
 
 const user = { email: 'hedda@example.com', username: 'hedda', password: digestOf('hedda'), firstName: 'Hedda', lastName: 'Headers' };
 
@@ -110,5 +113,19 @@ describe('CORS defaults', () => {
       headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
     });
     expect(response.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+
+  it('should allow the inline scripts of the built page by their hashes, and no other', async () => {
+    const built = mkdtempSync(path.join(tmpdir(), 'trenvo-inline-'));
+    writeFileSync(path.join(built, 'index.html'), '<!doctype html><script>load()</script><script src="main-ABCD1234.js"></script>');
+    const page = await buildApp(testConfig(`sqlite:${path.join(built, 'test.db')}`, { staticDir: built }));
+    try {
+      const policy = String((await page.inject({ url: '/' })).headers['content-security-policy']);
+      expect(policy.split(';')).toContain(`script-src 'self' 'sha256-${digestBase64('load()')}'`);
+      expect(policy.split(';').find((part) => part.startsWith('script-src '))).not.toContain('unsafe-inline');
+    } finally {
+      await page.close();
+      rmSync(built, { recursive: true, force: true });
+    }
   });
 });

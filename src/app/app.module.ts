@@ -13,7 +13,6 @@ import { ContactPage } from '../pages/contact/contact.page';
 import { LoginPageModule } from '../pages/login/login.module';
 import { RegistrationPageModule } from '../pages/registration/registration.module';
 import { provideAppErrorHandling } from './app-error-handler';
-import { registerAppIcons } from './app-icons';
 import { AppRoutingModule } from './app-routing.module';
 import { MyApp } from './app.component';
 
@@ -29,8 +28,4 @@ import { MyApp } from './app.component';
   ],
   bootstrap: [MyApp],
 })
-export class AppModule {
-  constructor() {
-    registerAppIcons();
-  }
-}
+export class AppModule {}

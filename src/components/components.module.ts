@@ -1,9 +1,7 @@
+import { NgComponentOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -31,7 +29,7 @@ const WIDGETS = [
 /** The widgets that several screens share. */
 @NgModule({
   declarations: WIDGETS,
-  imports: [IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonCard, IonCardContent, IonInput, MediumDateTimePipe, ActivityLinePipe],
+  imports: [IonToolbar, IonTitle, IonButtons, IonButton, IonInput, NgComponentOutlet, MediumDateTimePipe, ActivityLinePipe],
   exports: WIDGETS,
 })
 export class ComponentsModule {}

@@ -3,7 +3,8 @@ import helmet from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
- * helmet's headers on every answer: the page, its files and the API. The page runs no inline script;
+ * helmet's headers on every answer: the page, its files and the API. The page runs no inline script
+ * but those whose hashes it is given (the built page's own, see inline-script-hashes.ts);
  * Ionic and Chart.js set inline styles, and Ionic's icons are data: URLs. The phone shells load the app
  * from their own origins, so this policy governs only the page this server serves. Requests are not
  * upgraded to https: the app is also served over plain http on a local network. The headers are built
@@ -24,13 +25,13 @@ function headersOf(setHeaders: (request: IncomingMessage, response: ServerRespon
   return headers;
 }
 
-export const securityHeaders = fp(async (app) => {
+export const securityHeaders = fp<{ scriptHashes?: string[] }>(async (app, { scriptHashes = [] }) => {
   const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...scriptHashes],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:'],

@@ -7,8 +7,8 @@ import { API_PREFIX } from '../http/api-prefix.js';
 import { sendText } from '../http/send-text.js';
 import { clientNotBuilt, NO_ADDRESS } from '../http/sentences.js';
 
-/** Build output such as `main-ABCD1234.js`: the name changes whenever the content does. */
-const hashedName = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+/** Build output such as `main-ABCD1234.js` or a merged chunk `chunk-Bx3k_9-z.js`: the name changes whenever the content does. */
+const hashedName = /-[A-Z0-9]{8,}\.[a-z0-9]+$|-[\w-]{8}\.(?:js|css)$/;
 
 function setCacheHeaders(reply: FastifyReply, filePath: string): void {
   const name = path.basename(filePath).replace(/\.(br|gz)$/, '');

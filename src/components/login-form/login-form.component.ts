@@ -1,15 +1,15 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, afterNextRender, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { writeAccountFlag } from '../../app/account-flag';
 import { ROOT_PAGE_PATHS } from '../../app/root-page';
 import { logFailure } from '../../feedback/log-failure';
-import { showToast } from '../../feedback/toast';
+import { FirstUseToasts } from '../../feedback/first-use-toasts';
 import { passwordDigest } from '../../providers/authentication/password-digest';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { WholeResponse } from '../../providers/backend/backend-call';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { SessionProvider } from '../../providers/session/session.provider';
+import { prefetchErrorCard } from '../error-notification/error-notification.component';
 
 /** The login form: user name and password in, a token and the main screen out. */
 @Component({
@@ -22,7 +22,7 @@ export class LoginFormComponent {
   private readonly authentication = inject(AuthenticationProvider);
   private readonly session = inject(SessionProvider);
   private readonly navController = inject(NavController);
-  private readonly toastController = inject(ToastController);
+  private readonly toasts = inject(FirstUseToasts);
 
   readonly username = signal('');
   /** The password as typed; only its digest is ever sent. */
@@ -31,6 +31,10 @@ export class LoginFormComponent {
   readonly serverError = signal(false);
 
   protected readonly canLogIn = computed(() => this.username() !== '' && this.password() !== '');
+
+  constructor() {
+    afterNextRender(prefetchErrorCard);
+  }
 
   login(): void {
     this.authentication.login(this.username(), passwordDigest(this.password())).subscribe({
@@ -60,7 +64,7 @@ export class LoginFormComponent {
   }
 
   presentToast(message: string): Promise<void> {
-    return showToast(this.toastController, message);
+    return this.toasts.show(message);
   }
 
   protected submitOnReturn(): void {

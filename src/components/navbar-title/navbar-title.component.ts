@@ -1,7 +1,12 @@
 import { Component, inject, input } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { person } from 'ionicons/icons';
+import { svgPath } from '../svg-path';
 
-/** The header of the four tab screens: the screen's title and the profile button. */
+/**
+ * The header of the four tab screens: the screen's title and the profile button. The button draws its
+ * icon inline: an icon element would bring the icon runtime along with this module to the first screen.
+ */
 @Component({
   selector: 'navbar-title',
   templateUrl: './navbar-title.component.html',
@@ -12,6 +17,8 @@ export class NavbarTitleComponent {
   private readonly modalController = inject(ModalController);
 
   readonly title = input('');
+
+  protected readonly personPath = svgPath(person);
 
   /** Opens the profile dialog over the current screen for the logged-in member; the dialog closes itself. */
   async openProfile(): Promise<void> {

@@ -1,14 +1,14 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, afterNextRender, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { switchMap } from 'rxjs';
 import { ROOT_PAGE_PATHS } from '../../app/root-page';
-import { showToast } from '../../feedback/toast';
+import { FirstUseToasts } from '../../feedback/first-use-toasts';
 import { User } from '../../models/user';
 import { passwordDigest } from '../../providers/authentication/password-digest';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { SessionProvider } from '../../providers/session/session.provider';
+import { prefetchErrorCard } from '../error-notification/error-notification.component';
 import { registrationFailureMessage } from './registration-failure-message';
 import { registrationState } from './registration-rules';
 
@@ -26,7 +26,7 @@ export class RegistrationFormComponent {
   private readonly authentication = inject(AuthenticationProvider);
   private readonly session = inject(SessionProvider);
   private readonly navController = inject(NavController);
-  private readonly toastController = inject(ToastController);
+  private readonly toasts = inject(FirstUseToasts);
 
   /** The account being built; its `password` only ever holds the digest. */
   readonly user = signal(new User());
@@ -36,6 +36,10 @@ export class RegistrationFormComponent {
 
   protected readonly state = computed(() => registrationState(this.user(), this.password1(), this.password2()));
   readonly passwordValid = computed(() => this.state().passwordValid);
+
+  constructor() {
+    afterNextRender(prefetchErrorCard);
+  }
 
   protected setField(field: TypedField, value: string | null | undefined): void {
     this.user.update((user) => Object.assign(new User(), user, { [field]: value ?? '' }));
@@ -63,7 +67,7 @@ export class RegistrationFormComponent {
   }
 
   presentToast(message: string): Promise<void> {
-    return showToast(this.toastController, message);
+    return this.toasts.show(message);
   }
 
   protected submitOnReturn(): void {

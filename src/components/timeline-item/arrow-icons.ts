@@ -1,11 +1,8 @@
 import { caretDown, caretUp } from 'ionicons/icons';
+import { svgPath } from '../svg-path';
 
 /** The fold's two arrows, by the names the app registers them under. */
 export type ArrowIcon = 'arrow-dropdown' | 'arrow-dropup';
-
-function pathOf(svgDataUrl: string): string {
-  return /\sd='([^']+)'/.exec(svgDataUrl)?.[1] ?? '';
-}
 
 /**
  * The outlines of the registered `arrow-dropdown` and `arrow-dropup` glyphs (viewBox 0 0 512 512).
@@ -13,6 +10,6 @@ function pathOf(svgDataUrl: string): string {
  * much as the rest of the card when a window of cards is appended.
  */
 export const ARROW_PATHS: Record<ArrowIcon, string> = {
-  'arrow-dropdown': pathOf(caretDown),
-  'arrow-dropup': pathOf(caretUp),
+  'arrow-dropdown': svgPath(caretDown),
+  'arrow-dropup': svgPath(caretUp),
 };

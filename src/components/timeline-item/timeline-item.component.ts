@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { logFailure } from '../../feedback/log-failure';
-import { showToast } from '../../feedback/toast';
+import { FirstUseToasts } from '../../feedback/first-use-toasts';
 import { GymSession } from '../../models/activity';
 import { Timeline } from '../../models/timeline';
 import { ActivityProvider } from '../../providers/activity/activity.provider';
@@ -20,7 +19,7 @@ const FAILURE_TEXT = 'Something went wrong with retrieving the data.';
 })
 export class TimelineItemComponent {
   private readonly activityProvider = inject(ActivityProvider);
-  private readonly toastController = inject(ToastController);
+  private readonly toasts = inject(FirstUseToasts);
 
   readonly item = input.required<Timeline>();
 
@@ -73,7 +72,7 @@ export class TimelineItemComponent {
   }
 
   presentToast(message: string): Promise<void> {
-    return showToast(this.toastController, message);
+    return this.toasts.show(message);
   }
 
   protected showLogo(): void {

@@ -5,6 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { registerAppIcons } from '../../app/app-icons';
 import { screenLink } from '../../app/screen-registry';
 import { LinkedScreen } from '../../app/screen-segments';
 import { TabsPage } from './tabs.page';
@@ -31,4 +32,9 @@ const tabScreens = (['TimelinePage', 'SessionsPage', 'LeaderboardPage', 'Progres
     ]),
   ],
 })
-export class TabsPageModule {}
+export class TabsPageModule {
+  // The tab screens' icons come with them: the account screens show none but the error card's.
+  constructor() {
+    registerAppIcons();
+  }
+}

@@ -1,5 +1,7 @@
 import { compiledArrayRead, compiledRead } from '../db/compiled-query.js';
+import { sql } from 'kysely';
 import type { Db, NewActivity } from '../db/database.js';
+import { isPostgres } from '../db/dialect.js';
 
 export interface ActivityRow {
   id: number;
@@ -32,16 +34,28 @@ export async function insertActivity(db: Db, activity: NewActivity): Promise<num
   return row.id;
 }
 
-/** Stores the activities in one statement; answers them with their ids, in the order of the ids. */
+/**
+ * Stores the activities in one statement; answers them with their ids, in the order of the ids. On
+ * PostgreSQL each column goes as one array, which costs far less to send than a parameter a value.
+ */
 export async function insertActivities(db: Db, activities: readonly NewActivity[]): Promise<ActivityRow[]> {
   if (activities.length === 0) {
     return [];
   }
-  const rows = await db
-    .insertInto('activity')
-    .values([...activities])
-    .returning(['id', 'sessionId', 'activityTypeId', 'amount', 'sessionTimes', 'dateTime'])
-    .execute();
+  const rows = isPostgres(db)
+    ? (
+        await sql<ActivityRow>`insert into activity (session_id, member_id, activity_type_id, amount, session_times, date_time)
+          select * from unnest(
+            ${activities.map((a) => a.sessionId)}::bigint[], ${activities.map((a) => a.memberId)}::bigint[],
+            ${activities.map((a) => a.activityTypeId)}::bigint[], ${activities.map((a) => a.amount)}::double precision[],
+            ${activities.map((a) => a.sessionTimes)}::integer[], ${activities.map((a) => a.dateTime)}::text[])
+          returning id, session_id, activity_type_id, amount, session_times, date_time`.execute(db)
+      ).rows
+    : await db
+        .insertInto('activity')
+        .values([...activities])
+        .returning(['id', 'sessionId', 'activityTypeId', 'amount', 'sessionTimes', 'dateTime'])
+        .execute();
   return rows.sort((a, b) => a.id - b.id);
 }
 

@@ -230,34 +230,37 @@ describeOnEachDatabase('workouts import in batches', (target) => {
   it('should keep the whole sessions stored before a failure, and store the rest when the file is sent again', async () => {
     const member = await api.newMember();
     const { db } = api.app;
+    // Four sessions of two sets fill the first write of either database; the fifth meets the fault.
+    const day = (n: number, squat: number, bench?: number) => [
+      `2024-01-0${n}T10:00:00Z,Squat,5,${squat}`,
+      ...(bench === undefined ? [] : [`2024-01-0${n}T10:00:00Z,Bench press,5,${bench}`]),
+    ];
     const file = [
       'date,exercise,repetitions,amount',
-      '2024-01-01T10:00:00Z,Squat,5,100',
-      '2024-01-01T10:00:00Z,Bench press,5,60',
-      '2024-01-02T10:00:00Z,Squat,5,999.5',
-      '2024-01-02T10:00:00Z,Bench press,5,62',
-      '2024-01-03T10:00:00Z,Squat,5,105',
+      ...[1, 2, 3, 4].flatMap((n) => day(n, 99 + n, 59 + n)),
+      ...day(5, 999.5, 64),
+      ...day(6, 105),
     ].join('\n');
     const cut = await whileAmountRefused(db, target.name, 999.5, () => send(member, 'workouts/import', file));
     expect(cut.statusCode).toBe(500);
-    expect(await sessionsOf(member)).toEqual([
-      [
-        '2024-01-01T10:00:00.000Z',
-        [
-          ['Squat', 5, 100],
-          ['Bench press', 5, 60],
-        ],
-      ],
+    expect((await sessionsOf(member)).map(([dateTime, activities]) => [dateTime.slice(0, 10), activities.length])).toEqual([
+      ['2024-01-04', 2],
+      ['2024-01-03', 2],
+      ['2024-01-02', 2],
+      ['2024-01-01', 2],
     ]);
-    expect((await send(member, 'workouts/import', file)).json()).toMatchObject({ sessions: 2, activities: 3, alreadyStored: 1 });
-    expect((await sessionsOf(member)).map(([dateTime, activities]) => [dateTime, activities.length])).toEqual([
-      ['2024-01-03T10:00:00.000Z', 1],
-      ['2024-01-02T10:00:00.000Z', 2],
-      ['2024-01-01T10:00:00.000Z', 2],
-    ]);
-    // The bests and the timeline come out as one import of the whole file would make them.
-    const timeline = (await api.call('GET', 'activity/timeline/0/10', { token: member.token })).json<{ type: string; message: string }[]>();
-    expect(timeline.map((item) => item.type)).toEqual(['session', 'session', 'record', 'record', 'session']);
+    expect((await send(member, 'workouts/import', file)).json()).toMatchObject({ sessions: 2, activities: 3, alreadyStored: 4 });
+
+    // The sessions, bests and timeline come out as one import of the whole file makes them.
+    const whole = await api.newMember();
+    await send(whole, 'workouts/import', file);
+    const timelineOf = async (someone: TestMember) =>
+      (await api.call('GET', 'activity/timeline/0/100', { token: someone.token }))
+        .json<{ type: string; title: string; message: string; date: string }[]>()
+        .map(({ type, title, message, date }) => [type, title, message, date]);
+    expect(await sessionsOf(member)).toEqual(await sessionsOf(whole));
+    expect(await timelineOf(member)).toEqual(await timelineOf(whole));
+    expect((await timelineOf(member)).filter(([type]) => type === 'record')).toHaveLength(8);
   });
 
   it('should store a moment with more sets than a batch as several whole sessions, and count them once when sent again', async () => {

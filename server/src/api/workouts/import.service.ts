@@ -88,6 +88,8 @@ function* batchesOf(sessions: Iterable<PlannedSession>, rows: number): Generator
 
 /** Reads only: a preview checks this many write batches' worth of sessions in one query. */
 const WRITE_BATCHES_PER_READ = 8;
+/** On PostgreSQL one write transaction stores this many batches' worth of sessions. */
+const POSTGRES_BATCHES_PER_WRITE = 4;
 
 /**
  * Goes through the plan a batch at a time, letting other requests in between two batches; `pause`
@@ -138,12 +140,15 @@ export async function importWorkouts(db: Db, member: MemberProfile, file: Import
   const types = typesById(await listActivityTypes(db));
   const held = new HeldActivities();
   // SQLite has one write lock for every process on the file: after each batch the import leaves it
-  // free for as long as the batch held it, so other processes' saves are not kept waiting batch after batch.
-  const pause = isPostgres(db) ? nextTurn : (batchMs: number) => sleep(batchMs);
+  // free for as long as the batch held it, so other processes' saves are not kept waiting batch after
+  // batch. PostgreSQL's transactions lock only this member's row, so there a batch can be larger and
+  // the import needs fewer statements.
+  const postgres = isPostgres(db);
+  const pause = postgres ? nextTurn : (batchMs: number) => sleep(batchMs);
   return eachBatch(
     plan,
     limits,
-    limits.batchRows,
+    postgres ? limits.batchRows * POSTGRES_BATCHES_PER_WRITE : limits.batchRows,
     async (batch) => {
       const check = await inTransaction(db, async (trx) => {
         await lockMembers(trx, [member.id]);

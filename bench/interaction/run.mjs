@@ -4,11 +4,13 @@
 // tap's result is on screen. Goal: the next frame within 100 ms.
 //
 //   node bench/interaction/run.mjs [runs]      (default 7 taps of each; backend on port 8191)
-/* global document, window */
-import { spawn, spawnSync } from 'node:child_process';
+/* global window */
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { precompress } from '../../scripts/precompress.mjs';
+import { startBackend } from '../startup/backend.mjs';
 import { launchChromium, median, phoneContext, throttle } from '../startup/mobile.mjs';
+import { recordTaps, tap } from '../startup/taps.mjs';
 
 const runs = Number(process.argv[2] ?? 7);
 const port = process.env.BENCH_PORT ?? '8191';
@@ -26,66 +28,6 @@ function build() {
     throw new Error('ng build failed');
   }
   precompress(join(root, dist, 'browser'));
-}
-
-async function startBackend() {
-  const server = spawn(process.execPath, ['scripts/e2e-server.mjs'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, E2E_PORT: port, E2E_DIST: dist },
-  });
-  const url = `http://localhost:${port}/`;
-  for (let tries = 0; tries < 240; tries += 1) {
-    const up = await fetch(`${url}trenvo-1.0.0/openapi.json`).then(
-      (answer) => answer.ok,
-      () => false,
-    );
-    if (up) {
-      return { server, url };
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  server.kill();
-  throw new Error(`the backend did not start on port ${port}`);
-}
-
-/** In the page, from the start: keeps the Event Timing entries and the time of the latest tap. */
-function recordTaps() {
-  window.__events = [];
-  new window.PerformanceObserver((list) => window.__events.push(...list.getEntries())).observe({
-    type: 'event',
-    durationThreshold: 16,
-    buffered: true,
-  });
-  window.addEventListener('pointerdown', (event) => (window.__tapAt = event.timeStamp), { capture: true });
-}
-
-/** In the page: the time at which `selector` first matches a laid-out element outside hidden pages. */
-function shownAt(selector) {
-  const shown = [...document.querySelectorAll(selector)].some(
-    (element) => !element.closest('.ion-page-hidden, .ion-page-invisible') && element.getBoundingClientRect().height > 0,
-  );
-  return shown ? window.performance.now() : false;
-}
-
-/** Taps `target` and gives the tap's next-frame time and the time until `result` is shown. */
-async function tap(page, target, result) {
-  await page.evaluate(() => {
-    window.__events = [];
-    window.__tapAt = undefined;
-  });
-  await target.tap();
-  const shown = await (await page.waitForFunction(shownAt, result, { polling: 'raf', timeout: 20_000 })).jsonValue();
-  // Event Timing entries arrive after the frame they end in has been painted.
-  await page.waitForTimeout(400);
-  return page.evaluate((shownTime) => {
-    const tapAt = window.__tapAt;
-    const entries = window.__events.filter((entry) => entry.startTime >= tapAt - 1 && entry.interactionId > 0);
-    return {
-      nextFrame: entries.length ? Math.max(...entries.map((entry) => entry.duration)) : 16,
-      shown: shownTime - tapAt,
-    };
-  }, shown);
 }
 
 async function logIn(page, url) {
@@ -163,7 +105,7 @@ const INTERACTIONS = [
 ];
 
 build();
-const { server, url } = await startBackend();
+const { server, url } = await startBackend(dist, port);
 const browser = await launchChromium();
 try {
   const context = await phoneContext(browser);

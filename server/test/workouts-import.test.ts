@@ -209,12 +209,12 @@ describeOnEachDatabase('workouts import', (target) => {
           ),
         )
         .execute();
-      const whole = (await listSessions(db, member.id, 10_000)).first;
+      const whole = await listSessions(db, member.id, 10_000);
       expect(whole).toHaveLength(60);
       for (const rowsPerRead of [1, 2, 3, 7, 89]) {
-        const { first, rest } = await listSessions(db, member.id, rowsPerRead);
-        const pages = [first];
-        for await (const page of rest ?? []) {
+        const list = await listSessions(db, member.id, rowsPerRead);
+        const pages: GymSession[][] = [];
+        for await (const page of Array.isArray(list) ? [list] : list) {
           pages.push(page);
         }
         expect(pages.flat(), `${rowsPerRead} rows a read`).toEqual(whole);

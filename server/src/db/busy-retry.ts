@@ -4,9 +4,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 export const BUSY_WAIT_MS = 5000;
 const LONGEST_PAUSE_MS = 8;
 
-export const isBusy = (error: unknown): boolean =>
-  error instanceof Error &&
-  ((error as Error & { code?: unknown }).code === 'SQLITE_BUSY' || (error as Error & { code?: unknown }).code === 'SQLITE_BUSY_SNAPSHOT');
+const BUSY_CODES: ReadonlySet<unknown> = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT']);
+
+export const isBusy = (error: unknown): boolean => error instanceof Error && BUSY_CODES.has((error as Error & { code?: unknown }).code);
 
 /**
  * Runs `work` again while SQLite answers that another process holds the lock it needs. SQLite's own

@@ -25,6 +25,8 @@ export interface ServerOptions {
   port?: number;
   /** More settings, e.g. LOG_LEVEL or LOGIN_MAX_FAILURES. */
   env?: Record<string, string>;
+  /** The checkout whose server runs; this one when left out. */
+  root?: string;
 }
 
 function exited(child: ChildProcess): Promise<number | null> {
@@ -58,7 +60,7 @@ export async function startServer(options: ServerOptions): Promise<ServerProcess
 
 async function startServerOn(options: ServerOptions, port: number): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: root,
+    cwd: options.root ?? root,
     env: {
       ...process.env,
       PORT: String(port),

@@ -58,14 +58,14 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const { first, rest } = await listSessions(db, request.member.id);
-      if (rest === undefined) {
-        return first;
+      const sessions = await listSessions(db, request.member.id);
+      if (Array.isArray(sessions)) {
+        return sessions;
       }
       // A long history is written while it is read, each session as the schema writes it.
       const serialize = reply.compileSerializationSchema(sessionSchema);
       const streamed: FastifyReply = reply;
-      return streamed.header('content-type', JSON_CONTENT_TYPE).send(jsonArrayBody(rest, serialize));
+      return streamed.header('content-type', JSON_CONTENT_TYPE).send(jsonArrayBody(sessions, serialize));
     },
   );
 

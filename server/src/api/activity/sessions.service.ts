@@ -36,11 +36,8 @@ async function activitiesBySession(db: Db, sessionIds: number[]): Promise<Map<nu
 /** Rows of the sessions list read at once: most members' whole list, and a bound on what one answer holds in memory. */
 export const SESSION_ROWS_PER_READ = 500;
 
-/** The member's sessions, newest first: the first read's, and the rest read page by page when there are more. */
-export interface SessionsList {
-  first: GymSession[];
-  rest?: AsyncGenerator<GymSession[]>;
-}
+/** The member's sessions, newest first: all of them from one read, or read page by page when there are more. */
+export type SessionsList = GymSession[] | AsyncGenerator<GymSession[]>;
 
 /** Sessions from rows of sessions with their activities, in the rows' order. */
 function sessionsOf(rows: readonly SessionActivityRow[], types: Map<number, ActivityType>): GymSession[] {
@@ -84,9 +81,9 @@ export async function listSessions(db: Db, memberId: number, rowsPerRead = SESSI
   const rows = await listMemberSessions(db, memberId, rowsPerRead + 1);
   const types = await activityTypesById(db);
   if (rows.length <= rowsPerRead) {
-    return { first: sessionsOf(rows, types) };
+    return sessionsOf(rows, types);
   }
-  return { first: [], rest: laterSessions(db, memberId, rows, types, rowsPerRead) };
+  return laterSessions(db, memberId, rows, types, rowsPerRead);
 }
 
 export async function createSession(db: Db, memberId: number, at: Date): Promise<GymSession> {

@@ -1,8 +1,8 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { appendTo } from '../../collections/append-to.js';
 import type { ActivityTypeRow } from '../../repositories/activity-types.js';
-import type { FileSet } from './formats/read-workouts-file.js';
-import { exerciseKey } from './formats/read-workouts-file.js';
+import { countSkip } from './formats/file-set.js';
+import { exerciseKey, type FileSet } from './formats/read-workouts-file.js';
 import { setValues } from './import-amounts.js';
 import { exerciseLeftOut } from './import.sentences.js';
 
@@ -57,7 +57,6 @@ export async function planImport(
   matching: ExerciseMatching,
 ): Promise<ImportPlan> {
   const skipped = new Map(skippedByReader);
-  const skip = (reason: string) => skipped.set(reason, (skipped.get(reason) ?? 0) + 1);
   const unmatched = new Map<string, UnmatchedName>();
   const byMoment = new Map<string, PlannedActivity[]>();
   for (let index = 0; index < sets.length; index += 1) {
@@ -77,12 +76,12 @@ export async function planImport(
       continue;
     }
     if (type === null) {
-      skip(exerciseLeftOut(set.exercise));
+      countSkip(skipped, exerciseLeftOut(set.exercise));
       continue;
     }
     const values = setValues(set, type.unitName);
     if (typeof values === 'string') {
-      skip(values);
+      countSkip(skipped, values);
       continue;
     }
     appendTo(byMoment, set.dateTime, { activityTypeId: type.id, ...values });

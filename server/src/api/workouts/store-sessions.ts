@@ -106,8 +106,7 @@ export async function storeSessions(
     }
   }
   // The bests' items first, as a save by hand writes them, so a session's own item comes before them in a feed.
-  await inChunks(items, async (chunk) => {
-    await publishEvents(db, chunk);
-    return [];
-  });
+  for (let start = 0; start < items.length; start += ROWS_PER_STATEMENT) {
+    await publishEvents(db, items.slice(start, start + ROWS_PER_STATEMENT));
+  }
 }

@@ -1,11 +1,19 @@
-import { AMOUNT_NOT_NUMBER, importTooManyRows, REPETITIONS_NOT_WHOLE } from '../import.sentences.js';
+import {
+  ACTIVITY_NOT_READABLE,
+  AMOUNT_NOT_NUMBER,
+  EXERCISE_MISSING,
+  IMPORT_NOT_JSON,
+  importTooManyRows,
+  NOTHING_MEASURED,
+  REPETITIONS_NOT_WHOLE,
+  SESSION_NOT_READABLE,
+} from '../import.sentences.js';
 import { ROWS_PER_TURN, yieldTurn } from './cooperative.js';
 import { localeDateOrder } from './date-order.js';
 import { DateReader } from './dates.js';
 import { countSkip, type FileSet, type ReadFile, type ReadOptions } from './file-set.js';
 import { fieldFor, measuresSomething } from './measured-set.js';
 import { isAmount, isRepetitionCount } from './numbers.js';
-import { ACTIVITY_NOT_READABLE, EXERCISE_MISSING, IMPORT_NOT_JSON, NOTHING_MEASURED, SESSION_NOT_READABLE } from './read.sentences.js';
 import { toAppUnit, unitNamed } from './units.js';
 import { UnreadableFile } from './unreadable-file.js';
 

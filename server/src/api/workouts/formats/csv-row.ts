@@ -1,11 +1,10 @@
-import { AMOUNT_NOT_NUMBER, REPETITIONS_NOT_WHOLE } from '../import.sentences.js';
+import { AMOUNT_NOT_NUMBER, EXERCISE_MISSING, NOTHING_MEASURED, REPETITIONS_NOT_WHOLE } from '../import.sentences.js';
 import type { ColumnPlan, MeasureColumn } from './columns.js';
 import type { DateReader } from './dates.js';
 import { readDuration } from './durations.js';
 import type { FileSet } from './file-set.js';
 import { fieldFor, measuresSomething } from './measured-set.js';
 import { readDecimal, readWhole } from './numbers.js';
-import { EXERCISE_MISSING, NOTHING_MEASURED } from './read.sentences.js';
 import { toAppUnit, unitNamed, type Unit } from './units.js';
 
 /** A row read: a set, a reason to skip it, or nothing for a row that is no set at all (a rest timer). */

@@ -1,7 +1,6 @@
 import { DateTime, Info } from 'luxon';
-import { DATE_NOT_READABLE } from '../import.sentences.js';
+import { DATE_IMPOSSIBLE, DATE_IN_FUTURE, DATE_NOT_READABLE, DATE_TOO_EARLY } from '../import.sentences.js';
 import { NUMERIC_DATE, type DateOrder } from './date-order.js';
-import { DATE_IMPOSSIBLE, DATE_IN_FUTURE, DATE_TOO_EARLY } from './read.sentences.js';
 
 /** A date read: the moment as Date.toISOString() gives it, or why the row is skipped. */
 export type DateRead = { dateTime: string } | { reason: string };

@@ -1,7 +1,6 @@
 import { compiledArrayRead, compiledRead } from '../db/compiled-query.js';
-import { sql } from 'kysely';
 import type { Db, NewActivity } from '../db/database.js';
-import { isPostgres } from '../db/dialect.js';
+import { bulkRows, idsInRowOrder } from '../db/bulk-rows.js';
 
 export interface ActivityRow {
   id: number;
@@ -34,29 +33,35 @@ export async function insertActivity(db: Db, activity: NewActivity): Promise<num
   return row.id;
 }
 
-/**
- * Stores the activities in one statement; answers them with their ids, in the order of the ids. On
- * PostgreSQL each column goes as one array, which costs far less to send than a parameter a value.
- */
+/** Stores the activities in one statement; answers them with their ids, in the order given. */
 export async function insertActivities(db: Db, activities: readonly NewActivity[]): Promise<ActivityRow[]> {
   if (activities.length === 0) {
     return [];
   }
-  const rows = isPostgres(db)
-    ? (
-        await sql<ActivityRow>`insert into activity (session_id, member_id, activity_type_id, amount, session_times, date_time)
-          select * from unnest(
-            ${activities.map((a) => a.sessionId)}::bigint[], ${activities.map((a) => a.memberId)}::bigint[],
-            ${activities.map((a) => a.activityTypeId)}::bigint[], ${activities.map((a) => a.amount)}::double precision[],
-            ${activities.map((a) => a.sessionTimes)}::integer[], ${activities.map((a) => a.dateTime)}::text[])
-          returning id, session_id, activity_type_id, amount, session_times, date_time`.execute(db)
-      ).rows
-    : await db
-        .insertInto('activity')
-        .values([...activities])
-        .returning(['id', 'sessionId', 'activityTypeId', 'amount', 'sessionTimes', 'dateTime'])
-        .execute();
-  return rows.sort((a, b) => a.id - b.id);
+  const inserted = await db
+    .insertInto('activity')
+    .columns(['sessionId', 'memberId', 'activityTypeId', 'amount', 'sessionTimes', 'dateTime'])
+    .expression(
+      bulkRows(db, [
+        [activities.map((a) => a.sessionId), 'bigint'],
+        [activities.map((a) => a.memberId), 'bigint'],
+        [activities.map((a) => a.activityTypeId), 'bigint'],
+        [activities.map((a) => a.amount), 'double precision'],
+        [activities.map((a) => a.sessionTimes), 'integer'],
+        [activities.map((a) => a.dateTime), 'text'],
+      ]),
+    )
+    .returning('id')
+    .execute();
+  const ids = idsInRowOrder(inserted);
+  return activities.map((activity, index) => ({
+    id: ids[index]!,
+    sessionId: activity.sessionId,
+    activityTypeId: activity.activityTypeId,
+    amount: activity.amount,
+    sessionTimes: activity.sessionTimes,
+    dateTime: activity.dateTime,
+  }));
 }
 
 /** The activities of the sessions, by session and then in the order they were saved. */

@@ -1,5 +1,6 @@
 import { compiledArrayRead } from '../db/compiled-query.js';
 import type { Db, TimelineKind } from '../db/database.js';
+import { valueList } from '../db/bulk-rows.js';
 
 /**
  * Every (owner, date, event) that the feeds should hold, optionally for some events only: an event is
@@ -9,7 +10,12 @@ import type { Db, TimelineKind } from '../db/database.js';
 export function seenEntries(db: Db, eventIds?: readonly number[]) {
   const events = () => {
     const query = db.selectFrom('timelineEvent as e');
-    return eventIds === undefined ? query : query.where('e.id', 'in', [...eventIds]);
+    if (eventIds === undefined) {
+      return query;
+    }
+    // The list comes four times and may be long.
+    const ids = valueList(db, eventIds, 'bigint');
+    return query.where('e.id', 'in', ids);
   };
   return events()
     .select(['e.memberId as ownerId', 'e.date', 'e.id as eventId'])

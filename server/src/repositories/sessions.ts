@@ -1,5 +1,6 @@
 import { compiledArrayRead } from '../db/compiled-query.js';
 import type { Db } from '../db/database.js';
+import { bulkRows, idsInRowOrder, valueList } from '../db/bulk-rows.js';
 
 export interface SessionRow {
   id: number;
@@ -17,11 +18,19 @@ export async function insertSessions(db: Db, memberId: number, dateTimes: readon
   if (dateTimes.length === 0) {
     return [];
   }
-  return db
+  const inserted = await db
     .insertInto('gymSession')
-    .values(dateTimes.map((dateTime) => ({ memberId, dateTime })))
-    .returning(['id', 'dateTime'])
+    .columns(['memberId', 'dateTime'])
+    .expression(
+      bulkRows(db, [
+        [dateTimes.map(() => memberId), 'bigint'],
+        [dateTimes, 'text'],
+      ]),
+    )
+    .returning('id')
     .execute();
+  const ids = idsInRowOrder(inserted);
+  return dateTimes.map((dateTime, index) => ({ id: ids[index]!, dateTime }));
 }
 
 /** A session with one of its activities, or with none (the activity's values are then null). */
@@ -137,7 +146,7 @@ export async function countActivitiesAt(
       eb.fn.countAll<number | string>().as('count'),
     ])
     .where('gymSession.memberId', '=', memberId)
-    .where('gymSession.dateTime', 'in', [...dateTimes])
+    .where('gymSession.dateTime', 'in', valueList(db, dateTimes, 'text'))
     .groupBy(['gymSession.dateTime', 'activity.activityTypeId', 'activity.amount', 'activity.sessionTimes'])
     .execute();
   return rows.map((row) => ({ ...row, count: Number(row.count) }));

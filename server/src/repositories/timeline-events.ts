@@ -1,4 +1,5 @@
 import type { Db, NewTimelineEvent } from '../db/database.js';
+import { bulkRows } from '../db/bulk-rows.js';
 
 /** Stores the event and answers its id. */
 export async function insertTimelineEvent(db: Db, event: NewTimelineEvent): Promise<number> {
@@ -13,7 +14,20 @@ export async function insertTimelineEvents(db: Db, events: readonly NewTimelineE
   }
   const rows = await db
     .insertInto('timelineEvent')
-    .values([...events])
+    .columns(['memberId', 'kind', 'otherMemberId', 'sessionId', 'activityId', 'image', 'title', 'message', 'date'])
+    .expression(
+      bulkRows(db, [
+        [events.map((e) => e.memberId), 'bigint'],
+        [events.map((e) => e.kind), 'text'],
+        [events.map((e) => e.otherMemberId ?? null), 'bigint'],
+        [events.map((e) => e.sessionId ?? null), 'bigint'],
+        [events.map((e) => e.activityId ?? null), 'bigint'],
+        [events.map((e) => e.image), 'text'],
+        [events.map((e) => e.title), 'text'],
+        [events.map((e) => e.message), 'text'],
+        [events.map((e) => e.date), 'text'],
+      ]),
+    )
     .returning('id')
     .execute();
   return rows.map((row) => row.id);

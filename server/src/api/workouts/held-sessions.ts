@@ -18,10 +18,16 @@ export interface HeldCheck {
  * for one of the file's, however either is split into sessions: so a file sent again, or an export
  * with several sessions at one moment, adds nothing, and a file cut short adds only what is missing.
  * A held activity that answered for one batch, or that an earlier batch stored, does not answer for
- * a later one, so a moment whose activities span several batches is counted once.
+ * a later one, so a moment whose activities span several batches is counted once. Only the moments
+ * that come in more than one batch need that count.
  */
 export class HeldActivities {
   readonly #answered = new Map<string, number>();
+  readonly #spanning: ReadonlySet<string>;
+
+  constructor(momentsInSeveralBatches: ReadonlySet<string>) {
+    this.#spanning = momentsInSeveralBatches;
+  }
 
   async check(db: Db, memberId: number, sessions: readonly PlannedSession[]): Promise<HeldCheck> {
     const rows = await countActivitiesAt(
@@ -34,8 +40,10 @@ export class HeldActivities {
       const key = keyOf(row.dateTime, row);
       available.set(key, (available.get(key) ?? 0) + row.count);
     }
-    for (const [key, count] of available) {
-      available.set(key, count - (this.#answered.get(key) ?? 0));
+    if (this.#answered.size > 0) {
+      for (const [key, count] of available) {
+        available.set(key, count - (this.#answered.get(key) ?? 0));
+      }
     }
     const fresh: PlannedSession[] = [];
     let held = 0;
@@ -47,7 +55,9 @@ export class HeldActivities {
           return true;
         }
         available.set(key, count - 1);
-        this.#count(key);
+        if (this.#spanning.has(session.dateTime)) {
+          this.#count(key);
+        }
         return false;
       });
       if (missing.length === 0) {
@@ -62,6 +72,9 @@ export class HeldActivities {
   /** Notes what the import stored, which later batches then find held. */
   stored(sessions: readonly PlannedSession[]): void {
     for (const session of sessions) {
+      if (!this.#spanning.has(session.dateTime)) {
+        continue;
+      }
       for (const activity of session.activities) {
         this.#count(keyOf(session.dateTime, activity));
       }

@@ -59,6 +59,11 @@ function* sessionsOfAtMost(sessions: readonly PlannedSession[], rows: number): G
   }
 }
 
+/** The moments whose activities `sessionsOfAtMost` parts, which so come in more than one batch. */
+function momentsInSeveralBatches(plan: ImportPlan, limits: ImportLimits): Set<string> {
+  return new Set(plan.sessions.filter((session) => session.activities.length > limits.batchRows).map((session) => session.dateTime));
+}
+
 /** Whole sessions about `rows` activities at a time, never two sessions of one moment in a batch. */
 function* batchesOf(sessions: Iterable<PlannedSession>, rows: number): Generator<PlannedSession[]> {
   let batch: PlannedSession[] = [];
@@ -125,7 +130,7 @@ async function eachBatch(
 /** What an import of the file would store, storing nothing. */
 export async function previewImport(db: Db, memberId: number, file: ImportFile, limits: ImportLimits): Promise<ImportSummary> {
   const plan = await planOf(db, memberId, file, limits);
-  const held = new HeldActivities();
+  const held = new HeldActivities(momentsInSeveralBatches(plan, limits));
   return eachBatch(plan, limits, limits.batchRows * WRITE_BATCHES_PER_READ, (batch) => held.check(db, memberId, batch), nextTurn);
 }
 
@@ -138,7 +143,7 @@ export async function previewImport(db: Db, memberId: number, file: ImportFile, 
 export async function importWorkouts(db: Db, member: MemberProfile, file: ImportFile, limits: ImportLimits): Promise<ImportSummary> {
   const plan = await planOf(db, member.id, file, limits);
   const types = typesById(await listActivityTypes(db));
-  const held = new HeldActivities();
+  const held = new HeldActivities(momentsInSeveralBatches(plan, limits));
   // SQLite has one write lock for every process on the file: after each batch the import leaves it
   // free for as long as the batch held it, so other processes' saves are not kept waiting batch after
   // batch. PostgreSQL's transactions lock only this member's row, so there a batch can be larger and

@@ -89,14 +89,17 @@ test.describe('The progression chart', () => {
   test('stays within a landscape view', async ({ page, demoMember: _anna }) => {
     await openTab(page, 'Progression');
     await choose(page, page.locator('page-progression ion-select'), 'Bench press');
+    await latestTexts(page);
     await page.setViewportSize({ width: 823, height: 412 });
-    await atRest(page);
-    const [chart, tabBar] = await Promise.all([canvas(page).boundingBox(), page.locator('ion-tab-bar').boundingBox()]);
-    expect(chart && tabBar).toBeTruthy();
-    expect(chart!.x).toBeGreaterThanOrEqual(0);
-    expect(chart!.x + chart!.width).toBeLessThanOrEqual(823);
-    expect(chart!.y + chart!.height).toBeLessThanOrEqual(tabBar!.y);
-    expect(chart!.height).toBeGreaterThan(100);
+    // The chart follows its box once the resize has been observed and laid out, a few frames on.
+    await expect(async () => {
+      const [chart, tabBar] = await Promise.all([canvas(page).boundingBox(), page.locator('ion-tab-bar').boundingBox()]);
+      expect(chart && tabBar).toBeTruthy();
+      expect(chart!.x).toBeGreaterThanOrEqual(0);
+      expect(chart!.x + chart!.width).toBeLessThanOrEqual(823);
+      expect(chart!.y + chart!.height).toBeLessThanOrEqual(tabBar!.y);
+      expect(chart!.height).toBeGreaterThan(100);
+    }).toPass();
     expect((await latestTexts(page)).filter(({ size, turned, text }) => size < 12 || (turned && text !== 'kg'))).toEqual([]);
   });
 });

@@ -169,6 +169,14 @@ export function pageQueries(): PageQueries {
       if (disabled(element)) {
         return { found: false, why: 'disabled' };
       }
+      // A starved engine can hold a transition still for longer than two looks take: the spot counts
+      // once nothing on the page moves any more (a spinner's endless turn aside).
+      const moving = document
+        .getAnimations()
+        .some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+      if (moving) {
+        return { found: false, why: 'still moving' };
+      }
       const centre = () => {
         const box = element.getBoundingClientRect();
         const x = Math.round(box.left + box.width / 2);

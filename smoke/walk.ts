@@ -75,6 +75,12 @@ export async function walk(screen: Screen, look: Look): Promise<void> {
   await screen.waitForText('Gym Sessions');
   await screen.click({ role: 'button', name: 'Add session' });
   await screen.waitForText('Add a new session', { within: 'ion-modal' });
+  // The picker's sheet lists the types it holds when it opens: wait until they have arrived.
+  await screen.waitForValue(
+    'the exercise choices',
+    () => document.querySelectorAll('ion-modal ion-select-option').length,
+    (count) => count > 0,
+  );
   await choose(screen, { role: 'button', name: 'Excersise', within: 'ion-modal' }, 'Rowing machine');
   await screen.fill({ label: 'Repetitions', within: 'ion-modal' }, '12');
   await screen.fill({ label: 'Amount', within: 'ion-modal' }, '30');

@@ -1,5 +1,4 @@
-import { finished } from 'node:stream/promises';
-import { parse } from 'csv-parse';
+import Papa from 'papaparse';
 import { IMPORT_NOT_CSV } from '../import.sentences.js';
 import { yieldTurn } from './cooperative.js';
 import type { Delimiter } from './delimiter.js';
@@ -8,51 +7,52 @@ import { UnreadableFile } from './unreadable-file.js';
 // Small enough that the parser gets through one slice in well under a millisecond.
 const SLICE_CHARS = 4 * 1024;
 
-/** The text in slices that never part a surrogate pair, which would turn into a replacement character. */
-function* slices(text: string): Generator<string> {
-  for (let start = 0; start < text.length;) {
-    let end = Math.min(start + SLICE_CHARS, text.length);
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) {
-      end -= 1;
-    }
-    yield text.slice(start, end);
-    start = end;
-  }
-}
-
 /**
  * The records of a CSV text in batches, one batch per slice parsed, with a turn of the event loop after each, so a
  * large file never holds the server for long. A byte-order mark, CRLF or LF, blank lines and quoted fields with
- * separators, quotes and line breaks are all taken; a text that is not CSV is refused.
+ * separators, quotes and line breaks are all taken, also across slices; a quote left open is refused.
  */
-export async function* csvRecordBatches(text: string, delimiter: Delimiter): AsyncGenerator<string[][]> {
-  const parser = parse({ delimiter, bom: true, skip_empty_lines: true, relax_column_count: true });
+/** The file's line break, as its first line ends: a parser reading slice by slice cannot tell it from the first slice. */
+function lineBreakOf(text: string): '\r\n' | '\n' {
+  const end = text.indexOf('\n');
+  return end > 0 && text[end - 1] === '\r' ? '\r\n' : '\n';
+}
+
+export async function* csvRecordBatches(text: string, delimiter: Delimiter, sliceChars = SLICE_CHARS): AsyncGenerator<string[][]> {
   let batch: string[][] = [];
   let failed = false;
-  parser.on('data', (record: string[]) => batch.push(record));
-  parser.on('error', () => {
-    failed = true;
+  let finished = false;
+  let parser: Papa.Parser | undefined;
+  // Papa Parse reads a string slice by slice and calls back with each slice's whole records; the parser
+  // is paused after each, and resumed after a turn of the event loop.
+  Papa.parse<string[]>(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text, {
+    delimiter,
+    newline: lineBreakOf(text),
+    skipEmptyLines: true,
+    chunkSize: sliceChars,
+    chunk: (results: Papa.ParseResult<string[]>, slices: Papa.Parser) => {
+      batch = batch.concat(results.data);
+      // A slice can end inside a quoted field, where a quote the next slice closes looks out of place for
+      // now: only a quote still open at the end of the text makes it unreadable.
+      failed ||= results.errors.some((error) => error.code === 'MissingQuotes');
+      parser = slices;
+      slices.pause();
+    },
+    complete: () => {
+      finished = true;
+    },
   });
-  const take = (): string[][] => {
+  for (;;) {
     if (failed) {
       throw new UnreadableFile(IMPORT_NOT_CSV);
     }
     const taken = batch;
     batch = [];
-    return taken;
-  };
-  try {
-    for (const slice of slices(text)) {
-      parser.write(slice);
-      // The turn also lets the parser hand over whatever records it emits late.
-      await yieldTurn();
-      yield take();
+    yield taken;
+    if (finished) {
+      return;
     }
-    parser.end();
-    await finished(parser).catch(() => undefined);
-    yield take();
-  } finally {
-    parser.destroy();
+    await yieldTurn();
+    parser?.resume();
   }
 }

@@ -2,8 +2,8 @@ import cluster from 'node:cluster';
 import fastifyMetrics from 'fastify-metrics';
 import fp from 'fastify-plugin';
 import promClient, { Registry } from 'prom-client';
-import { scrapeThroughPrimary, workerRegistry } from './cluster-scrape.js';
 import type { Config } from '../config/config.js';
+import { scrapeThroughPrimary, workerRegistry } from './cluster-scrape.js';
 import { registerDatabaseGauges } from './database-gauges.js';
 import { metricsRoute } from './metrics.routes.js';
 

@@ -123,6 +123,26 @@ test.describe('Login', () => {
     await expect(page.getByLabel('Username', { exact: true })).toHaveValue('');
   });
 
+  test('should log in through the backend that served the page, at the address the page was opened at', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const member = newMember('address');
+    await registerMember(request, member);
+    // The same server under another host name than the tests' own: the build names neither.
+    const opened = new URL(baseURL ?? '/');
+    opened.hostname = '127.0.0.1';
+    await setAccountFlag(page);
+    await page.goto(opened.href);
+    await fillLogin(page, member.username, member.password);
+    const login = page.waitForRequest((sent) => sent.url().endsWith(`${API}authenticate/login`));
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    expect(new URL((await login).url()).origin).toBe(opened.origin);
+    await expect(page.getByRole('tab', { name: 'Timeline' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText(LOGIN_CARD)).toBeHidden();
+  });
+
   test('should go back to registration through "Sign me up!"', async ({ page }) => {
     await setAccountFlag(page);
     await page.goto('/');

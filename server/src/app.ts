@@ -12,6 +12,7 @@ import { connectDatabase, migrateToLatest } from './db/connect.js';
 import { seedDemoWorld } from './demo/seed.js';
 import { healthRoutes } from './health/health.routes.js';
 import { API_PREFIX } from './http/api-prefix.js';
+import { connectSource, pageBackendRoot } from './http/public-origin.js';
 // What the application adds to Fastify's types.
 import './http/fastify-types.js';
 import { requestIdOf } from './http/request-id.js';
@@ -84,7 +85,10 @@ export const trenvoApp = fp<{ config: Config }>(async (app, { config }) => {
   await app.register(requestIdHeader);
   await app.register(draining);
   await app.register(errorHandler);
-  await app.register(securityHeaders, { scriptHashes: inlineScriptHashes(config.staticDir) });
+  await app.register(securityHeaders, {
+    scriptHashes: inlineScriptHashes(config.staticDir),
+    connectSource: connectSource(config.publicUrl),
+  });
   await app.register(oneAuthorization);
   await app.register(corsPolicy, { origins: config.corsOrigins });
   await app.register(metrics);
@@ -105,7 +109,7 @@ export const trenvoApp = fp<{ config: Config }>(async (app, { config }) => {
     { prefix: API_PREFIX },
   );
   await app.register(apiNotFound);
-  await app.register(staticClient, { staticDir: config.staticDir });
+  await app.register(staticClient, { staticDir: config.staticDir, backendRoot: pageBackendRoot(config.publicUrl) });
 });
 
 /** The application on a new Fastify instance, ready to listen or to be called through `inject`. */

@@ -1,15 +1,27 @@
 import cluster from 'node:cluster';
+import { pino } from 'pino';
 import { buildApp } from './app.js';
 import type { Config } from './config/config.js';
+import { clusterScrape } from './metrics/cluster-scrape.js';
+import { collectsMetrics } from './metrics/metrics.plugin.js';
+import { buildMetricsServer } from './metrics/metrics-server.js';
+import { metricsAt } from './start-line.js';
 
 /**
  * Runs `config.workers` server processes on one port. The schema and the demo world are made here
  * first, once, so the workers never migrate at the same time; a worker that ends by itself is
  * replaced, and a signal is passed on to every worker, which shut down as a single process does.
+ * A scrape reads every worker's counts summed, here on the metrics port or through any worker.
  */
-export async function runPrimary(config: Config, started: (port: number) => void): Promise<void> {
+export async function runPrimary(config: Config, started: (port: number, metricsAt: string) => void): Promise<void> {
   const setup = await buildApp(config);
   await setup.close();
+  const scrape = collectsMetrics(config) ? clusterScrape() : undefined;
+  const metricsServer =
+    scrape !== undefined && config.metricsPort !== undefined
+      ? buildMetricsServer(scrape, config.metricsToken, pino({ level: config.logLevel }))
+      : undefined;
+  await metricsServer?.listen({ port: config.metricsPort, host: config.metricsHost });
 
   let stopping = false;
   for (let index = 0; index < config.workers; index += 1) {
@@ -19,7 +31,7 @@ export async function runPrimary(config: Config, started: (port: number) => void
   cluster.on('listening', (_worker, address) => {
     listening += 1;
     if (listening === config.workers) {
-      started(address.port);
+      started(address.port, metricsServer === undefined ? '' : metricsAt(config, metricsServer));
     }
   });
   cluster.on('exit', (worker, code, signal) => {
@@ -36,6 +48,7 @@ export async function runPrimary(config: Config, started: (port: number) => void
     process.off('SIGINT', stop);
     process.off('SIGTERM', stop);
     stopping = true;
+    void metricsServer?.close();
     for (const worker of Object.values(cluster.workers ?? {})) {
       worker?.process.kill(signal);
     }

@@ -1,33 +1,20 @@
 import cluster from 'node:cluster';
-import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { runPrimary } from './cluster-primary.js';
-import { loadConfig, type Config } from './config/config.js';
-import { demoMembers } from './demo/members.js';
-import { API_PREFIX } from './http/api-prefix.js';
+import { ConfigError, loadConfig } from './config/config.js';
 import { buildMetricsServer } from './metrics/metrics-server.js';
-
-/** The port a listener got, which differs from the setting when that was 0. */
-function portOf(server: FastifyInstance, configured: number): number {
-  const address = server.server.address();
-  return typeof address === 'object' && address !== null ? address.port : configured;
-}
-
-function startLine(config: Config, port: number, metricsAt: string): string {
-  const demo = config.demoWorld ? ` Demo login: user name "${demoMembers[0].username}", password "${config.demoPassword}".` : '';
-  const workers = config.workers > 1 ? ` ${config.workers} workers.` : '';
-  return `Trenvo is running at http://${config.host}:${port}/ (API at ${API_PREFIX}/).${metricsAt}${workers}${demo}`;
-}
+import { metricsAt, portOf, startLine } from './start-line.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   if (config.workers > 1 && cluster.isPrimary) {
-    await runPrimary(config, (port) => console.log(startLine(config, port, '')));
+    await runPrimary(config, (port, metrics) => console.log(startLine(config, port, metrics)));
     return;
   }
   const app = await buildApp(config);
+  // Under a cluster the primary serves the metrics port, with every worker's counts.
   const metricsServer =
-    config.metricsPort !== undefined && app.metricsRegistry !== undefined
+    cluster.isPrimary && config.metricsPort !== undefined && app.metricsRegistry !== undefined
       ? buildMetricsServer(app.metricsRegistry, config.metricsToken, app.log)
       : undefined;
 
@@ -53,18 +40,15 @@ async function main(): Promise<void> {
   process.on('SIGTERM', shutDown);
 
   await app.listen({ port: config.port, host: config.host });
-  let metricsAt = '';
-  if (metricsServer !== undefined) {
-    await metricsServer.listen({ port: config.metricsPort, host: config.metricsHost });
-    metricsAt = ` Metrics at http://${config.metricsHost}:${portOf(metricsServer, 0)}/metrics.`;
-  }
   // Under a cluster the primary says where the server runs, once for all workers.
   if (cluster.isPrimary) {
-    console.log(startLine(config, portOf(app, config.port), metricsAt));
+    await metricsServer?.listen({ port: config.metricsPort, host: config.metricsHost });
+    console.log(startLine(config, portOf(app, config.port), metricsServer === undefined ? '' : metricsAt(config, metricsServer)));
   }
 }
 
 main().catch((error: unknown) => {
-  console.error('Trenvo could not start:', error);
+  // A setting that is wrong says so in one sentence; anything else shows its whole trace.
+  console.error('Trenvo could not start:', error instanceof ConfigError ? error.message : error);
   process.exit(1);
 });

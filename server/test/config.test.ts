@@ -30,6 +30,56 @@ describe('settings', () => {
       metricsPort: undefined,
       metricsHost: 'localhost',
       metricsToken: undefined,
+      metricsOpen: false,
+      publicUrl: undefined,
+    });
+  });
+
+  it.each([
+    ['https://trenvo.example', 'https://trenvo.example'],
+    ['https://Trenvo.Example/', 'https://trenvo.example'],
+    ['http://192.168.1.20:8080', 'http://192.168.1.20:8080'],
+    ['https://trenvo.example:443', 'https://trenvo.example'],
+  ])('should read PUBLIC_URL=%s as the origin %s', (value, origin) => {
+    expect(loadConfig({ PUBLIC_URL: value }).publicUrl).toBe(origin);
+  });
+
+  it.each([
+    ['trenvo.example'],
+    ['ftp://trenvo.example'],
+    ['https://trenvo.example/app/'],
+    ['https://trenvo.example/?a=1'],
+    ['https://me@trenvo.example'],
+  ])('should refuse PUBLIC_URL=%s, which is not an origin alone', (value) => {
+    expect(() => loadConfig({ PUBLIC_URL: value })).toThrow(ConfigError);
+  });
+
+  describe('a metrics port on the network', () => {
+    const token = 'a-scrape-secret-of-24-chars';
+    const refusal = (host: string) =>
+      `Metrics on ${host} would be open to the network without a secret: set METRICS_TOKEN, a loopback METRICS_HOST, or METRICS_OPEN=on.`;
+
+    it.each([
+      ['METRICS_HOST=0.0.0.0', { METRICS_HOST: '0.0.0.0' }, '0.0.0.0'],
+      ['HOST=0.0.0.0, which the metrics port takes', { HOST: '0.0.0.0' }, '0.0.0.0'],
+      ['METRICS_HOST=::', { METRICS_HOST: '::' }, '::'],
+      ['a LAN address', { METRICS_HOST: '192.168.1.20' }, '192.168.1.20'],
+      ['a host name', { METRICS_HOST: 'metrics.example' }, 'metrics.example'],
+    ])('should refuse to start without a secret on %s', (_case, env: Record<string, string>, host) => {
+      expect(() => loadConfig({ METRICS_PORT: '9464', ...env })).toThrow(new ConfigError(refusal(host)));
+    });
+
+    it.each([
+      ['with a secret', { METRICS_HOST: '0.0.0.0', METRICS_TOKEN: token }],
+      ['when METRICS_OPEN says it is wanted', { METRICS_HOST: '0.0.0.0', METRICS_OPEN: 'on' }],
+      ['on localhost', { METRICS_HOST: 'localhost' }],
+      ['on 127.0.0.1', { METRICS_HOST: '127.0.0.1' }],
+      ['on another loopback address', { METRICS_HOST: '127.8.9.10' }],
+      ['on ::1', { METRICS_HOST: '::1' }],
+      ['on [::1]', { METRICS_HOST: '[::1]' }],
+      ['without a port of its own', { HOST: '0.0.0.0', METRICS_PORT: '' }],
+    ])('should start %s', (_case, env: Record<string, string>) => {
+      expect(() => loadConfig({ METRICS_PORT: '9464', ...env })).not.toThrow();
     });
   });
 
@@ -90,6 +140,7 @@ describe('settings', () => {
     ['WORKERS', '0'],
     ['WORKERS', 'all'],
     ['METRICS_TOKEN', 'sixteen chars with blanks'],
+    ['METRICS_OPEN', 'maybe'],
   ])('should refuse %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
@@ -143,6 +143,48 @@ describe('the built client', () => {
     expect(response.statusCode).toBe(status);
     expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(response.body).toBe(sentence);
+  });
+
+  it.each([
+    ['the page itself', '/index.html'],
+    ['a client route', '/login'],
+    ['a client route with a query', '/tabs/timeline?from=start'],
+    ['a client route with a closing slash', '/tabs/sessions/'],
+  ])('should answer %s with the page', async (_case, url) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.body).toContain('<title>Trenvo</title>');
+  });
+
+  it.each([
+    ['the metrics path, which nothing serves', '/metrics'],
+    ['the metrics path with a closing slash', '/metrics/'],
+    ['a missing script', '/main-MISSING1.js'],
+    ['a missing picture', '/assets/imgs/999-none.png'],
+    ['a missing file at the root', '/robots.txt'],
+    ['a dotfile', '/.env'],
+  ])('should answer %s with a text 404, not the page', async (_case, url) => {
+    const response = await app.inject({ url });
+    expect([response.statusCode, response.headers['content-type'], response.body]).toEqual([
+      404,
+      'text/plain; charset=utf-8',
+      'This address does not exist.',
+    ]);
+  });
+
+  it.each([
+    ['no encoding', undefined, (body: Buffer) => body],
+    ['brotli', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['gzip, brotli refused', 'br;q=0, gzip', gunzipSync],
+  ])('should name the backend root in the page, sent with %s', async (_case, accepted, decode) => {
+    const response = await app.inject({ url: '/', headers: accepted === undefined ? {} : { 'accept-encoding': accepted } });
+    expect(response.headers['content-encoding']).toBe(accepted?.split(',').pop()?.trim());
+    expect(response.headers['vary']).toBe('accept-encoding');
+    expect(decode(response.rawPayload).toString()).toBe(
+      '<!doctype html><meta name="trenvo-backend-root" content="/trenvo-1.0.0/"><title>Trenvo</title>',
+    );
   });
 
   it('should keep the API apart from the client', async () => {

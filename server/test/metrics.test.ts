@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { statSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bearerMatches } from '../src/metrics/scrape-access.js';
 import { METRICS_TOKEN_NEEDED } from '../src/metrics/metrics.sentences.js';
 import { describeOnEachDatabase } from './support/databases.js';
@@ -134,5 +135,95 @@ describe('Metrics on a port of their own (METRICS_PORT)', () => {
     expect((await send(metrics, 'GET', 'metrics')).status).toBe(401);
     const withSecret = await fetch(`${metrics}metrics`, { headers: { authorization: `Bearer ${TOKEN}` } });
     expect(withSecret.status).toBe(200);
+  });
+});
+
+describe('Metrics of several workers (WORKERS=2)', () => {
+  let database: TestDatabase;
+  const servers: ServerProcess[] = [];
+  const route = '/trenvo-1.0.0/activity/type/all';
+  const auth = { authorization: `Bearer ${TOKEN}` };
+
+  beforeAll(async () => {
+    database = await createSqliteDatabase();
+  });
+
+  afterAll(async () => {
+    for (const server of servers) {
+      await server.stop();
+    }
+    await database?.drop();
+  });
+
+  /** Requests on connections of their own, which the cluster hands to its workers in turn. */
+  const refused = async (server: ServerProcess, count: number) => {
+    for (let index = 0; index < count; index += 1) {
+      expect((await send(server.api, 'GET', 'activity/type/all', { headers: { connection: 'close' } })).status).toBe(401);
+    }
+  };
+
+  /** The worker processes that wrote a request line for that route. */
+  const servingPids = (server: ServerProcess) =>
+    new Set(
+      server
+        .output()
+        .split('\n')
+        .filter((line) => line.includes('"path":"/trenvo-1.0.0/activity/type/all"'))
+        .map((line) => (JSON.parse(line) as { pid: number }).pid),
+    );
+
+  it.each([
+    ['on the metrics port, from the primary', true],
+    ['on the public port behind the secret, through any worker', false],
+  ])('should sum both workers in every scrape %s, counts never going down', async (_case, ownPort) => {
+    const metricsPort = await freePort();
+    const server = await startServer({
+      databaseUrl: database.url,
+      env: { WORKERS: '2', LOG_LEVEL: 'info', METRICS_TOKEN: TOKEN, ...(ownPort ? { METRICS_PORT: String(metricsPort) } : {}) },
+    });
+    servers.push(server);
+    if (ownPort) {
+      expect(server.output()).toContain(`Metrics at http://127.0.0.1:${metricsPort}/metrics.`);
+    }
+    const scrapeAt = ownPort ? `http://127.0.0.1:${metricsPort}/` : `http://127.0.0.1:${server.port}/`;
+    const counted = async () => {
+      const scraped = await send(scrapeAt, 'GET', 'metrics', { headers: { ...auth, connection: 'close' } });
+      expect(scraped.status).toBe(200);
+      return { body: scraped.body, count: sample(scraped.body, 'http_request_duration_seconds_count', { route, status_code: '401' }) };
+    };
+
+    await refused(server, 6);
+    await vi.waitFor(() => expect(servingPids(server).size).toBe(2), { timeout: 5000 });
+    const scrapes = [await counted(), await counted()];
+    await refused(server, 4);
+    scrapes.push(await counted(), await counted());
+    expect(scrapes.map((scrape) => scrape.count)).toEqual([6, 6, 10, 10]);
+
+    const last = scrapes[3]!.body;
+    const file = database.url.slice('sqlite:'.length);
+    expect(sample(last, 'trenvo_sqlite_file_bytes', { file: 'database' })).toBe(statSync(file).size);
+    expect(last).toContain('process_resident_memory_bytes');
+  });
+});
+
+describe('Metrics on the network', () => {
+  it('should refuse to start a metrics port on 0.0.0.0 without a secret, in one sentence', async () => {
+    const database = await createSqliteDatabase();
+    try {
+      const started = startServer({ databaseUrl: database.url, env: { METRICS_HOST: '0.0.0.0', METRICS_PORT: String(await freePort()) } });
+      const failure = await started.then(
+        async (server) => {
+          await server.stop();
+          return new Error('it started');
+        },
+        (error: Error) => error,
+      );
+      expect(failure.message).toContain('ended with 1 before it started');
+      expect(failure.message.split('\n').slice(1).join('\n').trim()).toBe(
+        'Trenvo could not start: Metrics on 0.0.0.0 would be open to the network without a secret: set METRICS_TOKEN, a loopback METRICS_HOST, or METRICS_OPEN=on.',
+      );
+    } finally {
+      await database.drop();
+    }
   });
 });

@@ -129,3 +129,33 @@ describe('CORS defaults', () => {
     }
   });
 });
+
+describe("the page's one backend", () => {
+  const served = async (publicUrl: string | undefined) => {
+    const built = mkdtempSync(path.join(tmpdir(), 'trenvo-public-'));
+    writeFileSync(path.join(built, 'index.html'), '<!doctype html><html><head><title>Trenvo</title></head><body></body></html>');
+    const page = await buildApp(testConfig(`sqlite:${path.join(built, 'test.db')}`, { staticDir: built, publicUrl }));
+    try {
+      const response = await page.inject({ url: '/tabs/timeline' });
+      const policy = String(response.headers['content-security-policy']).split(';');
+      return { body: response.body, connect: policy.find((part) => part.startsWith('connect-src ')) };
+    } finally {
+      await page.close();
+      rmSync(built, { recursive: true, force: true });
+    }
+  };
+
+  it.each([
+    ['its own origin, whatever address it was opened at', undefined, '/trenvo-1.0.0/', "connect-src 'self'"],
+    [
+      'the public origin behind a reverse proxy',
+      'https://trenvo.example',
+      'https://trenvo.example/trenvo-1.0.0/',
+      'connect-src https://trenvo.example',
+    ],
+  ])('should name %s, and let the page connect there alone', async (_case, publicUrl, root, connect) => {
+    const { body, connect: policy } = await served(publicUrl);
+    expect(body).toContain(`<title>Trenvo</title><meta name="trenvo-backend-root" content="${root}"></head>`);
+    expect(policy).toBe(connect);
+  });
+});

@@ -1,4 +1,4 @@
-import { isIP } from 'node:net';
+import { BlockList, isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 export interface Config {
   port: number;
   host: string;
+  /** The origin people open the app at when it differs from where the server listens, e.g. behind a reverse proxy; undefined: the page's own. */
+  publicUrl: string | undefined;
   databaseUrl: string;
   staticDir: string;
   tokenTtlDays: number;
@@ -40,6 +42,8 @@ export interface Config {
   metricsHost: string;
   /** The bearer secret a scrape must present; undefined: none asked. */
   metricsToken: string | undefined;
+  /** Whether a metrics port on a network address may be read by anyone, without a secret. */
+  metricsOpen: boolean;
   /** Server processes sharing the port through node:cluster; 1 runs the server in this process alone. */
   workers: number;
 }
@@ -72,6 +76,7 @@ const defaults: Record<string, string> = {
   DEMO_PASSWORD: 'trenvo-demo',
   LOG_LEVEL: 'info',
   SHUTDOWN_TIMEOUT_SECONDS: '10',
+  METRICS_OPEN: 'off',
 };
 
 /** A guessable scrape secret would open the metrics to anyone who tries a few. */
@@ -158,6 +163,29 @@ function workers(env: NodeJS.ProcessEnv): number {
   return setting(env, 'WORKERS') === 'auto' ? availableParallelism() : wholeNumber(env, 'WORKERS', 1, 256);
 }
 
+/** An origin of http or https and nothing after it, as a browser names the page's own. */
+function publicUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const text = optionalSetting(env, 'PUBLIC_URL');
+  if (text === undefined) {
+    return undefined;
+  }
+  const url = URL.parse(text);
+  if (url === null || !['http:', 'https:'].includes(url.protocol) || url.href !== `${url.origin}/`) {
+    throw new ConfigError(`PUBLIC_URL must be an http or https origin such as https://trenvo.example, without a path, not "${text}".`);
+  }
+  return url.origin;
+}
+
+const loopback = new BlockList();
+loopback.addSubnet('127.0.0.0', 8, 'ipv4');
+loopback.addAddress('::1', 'ipv6');
+
+function isLoopback(host: string): boolean {
+  const address = host.replace(/^\[(.*)\]$/, '$1');
+  const family = isIP(address);
+  return host === 'localhost' || (family !== 0 && loopback.check(address, family === 4 ? 'ipv4' : 'ipv6'));
+}
+
 function metricsToken(env: NodeJS.ProcessEnv): string | undefined {
   const token = optionalSetting(env, 'METRICS_TOKEN');
   if (token !== undefined && (token.length < MIN_METRICS_TOKEN_LENGTH || /\s/.test(token))) {
@@ -176,9 +204,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (headersTimeoutSeconds > requestTimeoutSeconds) {
     throw new ConfigError('HEADERS_TIMEOUT_SECONDS must not be above REQUEST_TIMEOUT_SECONDS.');
   }
+  const metricsPort = optionalSetting(env, 'METRICS_PORT') === undefined ? undefined : wholeNumber(env, 'METRICS_PORT', 1, 65535);
+  const metricsHost = optionalSetting(env, 'METRICS_HOST') ?? setting(env, 'HOST');
+  const token = metricsToken(env);
+  const metricsOpen = onOff(env, 'METRICS_OPEN');
+  if (metricsPort !== undefined && token === undefined && !metricsOpen && !isLoopback(metricsHost)) {
+    throw new ConfigError(
+      `Metrics on ${metricsHost} would be open to the network without a secret: set METRICS_TOKEN, a loopback METRICS_HOST, or METRICS_OPEN=on.`,
+    );
+  }
   return {
     port: wholeNumber(env, 'PORT', 0, 65535),
     host: setting(env, 'HOST'),
+    publicUrl: publicUrl(env),
     databaseUrl: resolveDatabaseUrl(setting(env, 'DATABASE_URL')),
     staticDir: path.resolve(repositoryRoot, setting(env, 'STATIC_DIR')),
     tokenTtlDays: wholeNumber(env, 'TOKEN_TTL_DAYS', 1, 3650),
@@ -204,9 +242,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: setting(env, 'DEMO_PASSWORD'),
     logLevel,
     shutdownTimeoutSeconds: wholeNumber(env, 'SHUTDOWN_TIMEOUT_SECONDS', 1, 3600),
-    metricsPort: optionalSetting(env, 'METRICS_PORT') === undefined ? undefined : wholeNumber(env, 'METRICS_PORT', 1, 65535),
-    metricsHost: optionalSetting(env, 'METRICS_HOST') ?? setting(env, 'HOST'),
-    metricsToken: metricsToken(env),
+    metricsPort,
+    metricsHost,
+    metricsToken: token,
+    metricsOpen,
     workers: workers(env),
   };
 }

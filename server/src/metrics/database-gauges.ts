@@ -51,6 +51,8 @@ export function registerDatabaseGauges(registry: Registry, db: Db, databaseUrl: 
       help: 'Size of the SQLite database file and of its write-ahead log',
       labelNames: ['file'],
       registers: [registry],
+      // Every worker of a cluster measures the same file.
+      aggregator: 'max',
       collect() {
         this.set({ file: 'database' }, fileSize(file));
         this.set({ file: 'wal' }, fileSize(`${file}-wal`));

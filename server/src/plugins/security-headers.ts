@@ -5,7 +5,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 /**
  * helmet's headers on every answer: the page, its files and the API. The page runs no inline script
  * but those whose hashes it is given (the built page's own, see inline-script-hashes.ts);
- * Ionic and Chart.js set inline styles, and Ionic's icons are data: URLs. The phone shells load the app
+ * Ionic and Chart.js set inline styles, and Ionic's icons are data: URLs. The page calls one origin only:
+ * its own, or the public one it is told to call (see public-origin.ts). The phone shells load the app
  * from their own origins, so this policy governs only the page this server serves. Requests are not
  * upgraded to https: the app is also served over plain http on a local network. The headers are built
  * once: building them for each request cost about a sixth of a light route's time.
@@ -25,7 +26,13 @@ function headersOf(setHeaders: (request: IncomingMessage, response: ServerRespon
   return headers;
 }
 
-export const securityHeaders = fp<{ scriptHashes?: string[] }>(async (app, { scriptHashes = [] }) => {
+interface PolicySources {
+  scriptHashes?: string[];
+  /** The origin the page may connect to; the page's own when left out. */
+  connectSource?: string;
+}
+
+export const securityHeaders = fp<PolicySources>(async (app, { scriptHashes = [], connectSource = "'self'" }) => {
   const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
@@ -36,7 +43,7 @@ export const securityHeaders = fp<{ scriptHashes?: string[] }>(async (app, { scr
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        connectSrc: [connectSource],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],

@@ -54,6 +54,13 @@ describe('npm run backup while the server writes', () => {
     server = await startServer({ databaseUrl: database.url });
     members = await Promise.all([1, 2, 3, 4].map((index) => registerOverHttp(server.api, `Backup${index}`)));
     const acknowledged: number[] = [];
+    // Resolves once that many saves are acknowledged: the backup starts and ends amid a steady load.
+    let onSave = () => {};
+    const saves = (count: number) =>
+      new Promise<void>((resolve) => {
+        const check = () => (acknowledged.length >= count ? resolve() : (onSave = check));
+        check();
+      });
     let running = true;
     let amount = 1;
     const work = async (member: HttpMember) => {
@@ -66,15 +73,16 @@ describe('npm run backup while the server writes', () => {
         });
         if (saved.status === 200) {
           acknowledged.push(...(JSON.parse(saved.body) as Activity[]).map((activity) => activity.id));
+          onSave();
         }
       }
     };
     const workers = members.map((member) => work(member));
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await saves(24);
     acknowledgedBefore.push(...acknowledged);
     const run = await runScript('backup.ts', [copy, '--from', database.url]);
     backupOutput = run.stdout + run.stderr;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await saves(acknowledged.length + 8);
     running = false;
     await Promise.all(workers);
   }, 60_000);

@@ -33,8 +33,16 @@ function chartOnScreen(): Chart {
   return { label: canvas.getAttribute('aria-label') ?? '', painted };
 }
 
-/** Opens an action-sheet picker, takes the choice and waits for the sheet to go. */
+/** Runs in the page: the options of the selects shown, which a picker's sheet lists when it opens. */
+function shownOptions(): string[] {
+  return Array.from(document.querySelectorAll('ion-select-option'))
+    .filter((option) => (option.closest('ion-select')?.getBoundingClientRect().width ?? 0) > 0)
+    .map((option) => (option.textContent ?? '').trim());
+}
+
+/** Opens an action-sheet picker once its select holds the choice, takes the choice and waits for the sheet to go. */
 async function choose(screen: Screen, picker: Target, choice: string): Promise<void> {
+  await screen.waitForValue(`the choice "${choice}"`, shownOptions, (options) => options.includes(choice));
   await screen.click(picker);
   await screen.click({ role: 'button', name: choice, within: 'ion-action-sheet' });
   await screen.waitForNoText(choice, 'ion-action-sheet');
@@ -75,12 +83,6 @@ export async function walk(screen: Screen, look: Look): Promise<void> {
   await screen.waitForText('Gym Sessions');
   await screen.click({ role: 'button', name: 'Add session' });
   await screen.waitForText('Add a new session', { within: 'ion-modal' });
-  // The picker's sheet lists the types it holds when it opens: wait until they have arrived.
-  await screen.waitForValue(
-    'the exercise choices',
-    () => document.querySelectorAll('ion-modal ion-select-option').length,
-    (count) => count > 0,
-  );
   await choose(screen, { role: 'button', name: 'Excersise', within: 'ion-modal' }, 'Rowing machine');
   await screen.fill({ label: 'Repetitions', within: 'ion-modal' }, '12');
   await screen.fill({ label: 'Amount', within: 'ion-modal' }, '30');

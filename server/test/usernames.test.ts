@@ -7,6 +7,7 @@ import type { Db } from '../src/db/database.js';
 import { migrationProvider } from '../src/db/migrations/index.js';
 import { describeOnEachDatabase, type TestDatabase } from './support/databases.js';
 import { digestOf, useTestApi } from './support/test-app.js';
+import { earlierSchema } from './support/earlier-schema.js';
 
 let names = 0;
 /** A suffix that keeps each case's names apart in the suite's one database. */
@@ -104,7 +105,7 @@ describeOnEachDatabase('the migration to the folded user name key', (target) => 
     const { error } = await new Migrator({ db, provider: migrationProvider }).migrateTo('0005-ids-never-reused');
     expect(error).toBeUndefined();
     for (const username of usernames) {
-      await db
+      await earlierSchema(db)
         .insertInto('member')
         .values({
           username,

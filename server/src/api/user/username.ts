@@ -1,3 +1,4 @@
+import unhomoglyph from 'unhomoglyph';
 import type { Db, Member } from '../../db/database.js';
 import { findMemberByUsernameKey } from '../../repositories/members.js';
 import {
@@ -15,6 +16,16 @@ import {
  */
 export function usernameKey(username: string): string {
   return username.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+}
+
+/**
+ * What a user name looks like: the confusable skeleton of Unicode's TR39 (decomposed, each character
+ * mapped to its prototype in Unicode's confusables data, decomposed again) of the name's key, so that
+ * two names look alike when they differ in case, width or in letters drawn alike, such as a Latin "a"
+ * and a Cyrillic "а". Names with one key have one skeleton. The skeleton is for comparing only.
+ */
+export function lookalikeKey(username: string): string {
+  return unhomoglyph(usernameKey(username).normalize('NFD')).normalize('NFD');
 }
 
 const controlCharacter = /\p{Cc}/u;

@@ -18,14 +18,19 @@ export function usernameKey(username: string): string {
   return username.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
 }
 
+/** Unicode's confusable skeleton (TR39): decomposed, each character mapped to its prototype in Unicode's confusables data, decomposed again. */
+function skeleton(text: string): string {
+  return unhomoglyph(text.normalize('NFD')).normalize('NFD');
+}
+
 /**
- * What a user name looks like: the confusable skeleton of Unicode's TR39 (decomposed, each character
- * mapped to its prototype in Unicode's confusables data, decomposed again) of the name's key, so that
- * two names look alike when they differ in case, width or in letters drawn alike, such as a Latin "a"
- * and a Cyrillic "а". Names with one key have one skeleton. The skeleton is for comparing only.
+ * What a user name looks like, for comparing only: the skeleton of the name's key, taken of the
+ * name's own skeleton. The inner skeleton matches letters drawn alike as capitals (a Latin "I" and
+ * "l", Greek and Latin capitals), the key then folds case and width, and the outer skeleton matches
+ * letters drawn alike as small letters, such as a Latin "a" and a Cyrillic "а".
  */
 export function lookalikeKey(username: string): string {
-  return unhomoglyph(usernameKey(username).normalize('NFD')).normalize('NFD');
+  return skeleton(usernameKey(skeleton(username.normalize('NFKC'))));
 }
 
 const controlCharacter = /\p{Cc}/u;

@@ -7,9 +7,15 @@ interface KeyedMember {
   skeleton: string;
 }
 
-/** The confusable skeleton (Unicode TR39) of a folded name, computed here as the migration was written. */
-function skeletonOf(usernameKey: string): string {
-  return unhomoglyph(usernameKey.normalize('NFD')).normalize('NFD');
+/** Unicode's confusable skeleton (TR39), through the library. */
+function skeleton(text: string): string {
+  return unhomoglyph(text.normalize('NFD')).normalize('NFD');
+}
+
+/** The look-alike key as registration computed it when this migration was written, with its own copy of the name's fold. */
+function lookalikeKeyOf(username: string): string {
+  const folded = skeleton(username.normalize('NFKC')).normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+  return skeleton(folded);
 }
 
 /** One line per group of members whose names look alike: their ids and names. */
@@ -19,18 +25,18 @@ function describeLookalikes(groups: KeyedMember[][]): string {
 }
 
 /**
- * Gives every member the skeleton of the folded user name, through a unique index. Members registered
+ * Gives every member the look-alike key of the user name, through a unique index. Members registered
  * before whose names already look alike are reported and left as they are: the first of each group
- * (by id) holds the skeleton, the others none, so the index holds and a new name like theirs still
+ * (by id) holds the key, the others none, so the index holds and a new name like theirs still
  * meets the first one.
  */
 export async function up(untyped: Kysely<unknown>): Promise<void> {
-  const db = untyped as Kysely<{ member: { id: number; username: string; usernameKey: string; lookalikeKey: string | null } }>;
+  const db = untyped as Kysely<{ member: { id: number; username: string; lookalikeKey: string | null } }>;
   await db.schema.alterTable('member').addColumn('lookalike_key', 'text').execute();
-  const rows = await db.selectFrom('member').select(['id', 'username', 'usernameKey']).orderBy('id').execute();
+  const rows = await db.selectFrom('member').select(['id', 'username']).orderBy('id').execute();
   const bySkeleton = new Map<string, KeyedMember[]>();
   for (const row of rows) {
-    const member = { id: Number(row.id), username: row.username, skeleton: skeletonOf(row.usernameKey) };
+    const member = { id: Number(row.id), username: row.username, skeleton: lookalikeKeyOf(row.username) };
     bySkeleton.set(member.skeleton, [...(bySkeleton.get(member.skeleton) ?? []), member]);
   }
   for (const [skeleton, [first]] of bySkeleton) {

@@ -9,8 +9,9 @@ export interface MemberTable {
   /** The user name folded for case-insensitive matching; unique. */
   usernameKey: string;
   /**
-   * The confusable skeleton of the folded name, unique among the members that have one: every new
-   * member does; of members registered before it existed whose names look alike, only the first.
+   * What the user name looks like (`lookalikeKey` in the user area), unique among the members that
+   * have one: every new member does; of members registered before it existed whose names look alike,
+   * only the first.
    */
   lookalikeKey: ColumnType<string | null, string, never>;
   email: string;

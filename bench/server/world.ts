@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
+import { lookalikeKey } from '../../server/src/api/user/username.js';
 import type { Db } from '../../server/src/db/database.js';
 import { connectDatabase, migrateToLatest } from '../../server/src/db/connect.js';
 import { fillFeeds } from '../../server/src/repositories/feed-entries.js';
@@ -56,6 +57,7 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
           yield {
             username: `member${i}`,
             usernameKey: `member${i}`,
+            lookalikeKey: lookalikeKey(`member${i}`),
             email: `m${i}@example.com`,
             passwordHash,
             firstName: `First${i}`,
@@ -145,7 +147,7 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
     await insertInBatches(best.values(), (batch) => trx.insertInto('personalBest').values(batch).execute());
     await trx
       .insertInto('authToken')
-      .values({ tokenHash: hashToken(BENCH_TOKEN), memberId: 1, expiresAt: at(60 * 24 * 3650) })
+      .values({ tokenHash: hashToken(BENCH_TOKEN), memberId: 1, expiresAt: at(60 * 24 * 3650), lastUsedAt: new Date().toISOString() })
       .execute();
   });
   // A settled database has planner statistics and a visibility map. Right after a bulk load PostgreSQL has

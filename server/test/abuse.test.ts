@@ -135,7 +135,12 @@ const skipReason = postgres === undefined ? 'no PostgreSQL target' : postgres.sk
       const friend = await registerOverHttp(first!.api, 'Friend');
       await send(first!.api, 'POST', `user/sendFriendRequest/${owner.id}/${friend.id}`, { token: owner.token, body: {} });
       const db = connectDatabase(first!.databaseUrl);
-      await insertToken(db, hashToken('expired'), owner.id, new Date(Date.now() - 60_000));
+      await insertToken(db, {
+        tokenHash: hashToken('expired'),
+        memberId: owner.id,
+        expiresAt: new Date(Date.now() - 60_000),
+        lastUsedAt: new Date(),
+      });
       await db.destroy();
       ownerRecords = async () => ({
         sessions: JSON.parse((await send(second!.api, 'GET', 'activity/session', { token: owner.token })).body) as GymSession[],

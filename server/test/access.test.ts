@@ -17,7 +17,12 @@ describeOnEachDatabase('access matrix', (target) => {
     stranger = await api.newMember('Stranger');
     const session = (await api.call('POST', 'activity/session', { token: owner.token })).json<GymSession>();
     ids = { owner: owner.id, stranger: stranger.id, session: session.id };
-    await insertToken(api.app.db, hashToken('expired'), owner.id, new Date(Date.now() - 60_000));
+    await insertToken(api.app.db, {
+      tokenHash: hashToken('expired'),
+      memberId: owner.id,
+      expiresAt: new Date(Date.now() - 60_000),
+      lastUsedAt: new Date(),
+    });
   });
 
   describe.each(matrixRoutes)('$method $path', (route) => {

@@ -100,7 +100,12 @@ describeOnEachDatabase('authenticate area', (target) => {
 
     it('should answer 401 for an expired token and 200 for a live one of the same member', async () => {
       const member = await api.newMember();
-      await insertToken(api.app.db, hashToken('expired-token'), member.id, new Date(Date.now() - 1000));
+      await insertToken(api.app.db, {
+        tokenHash: hashToken('expired-token'),
+        memberId: member.id,
+        expiresAt: new Date(Date.now() - 1000),
+        lastUsedAt: new Date(),
+      });
       expect((await api.call('GET', 'user/current', { token: 'expired-token' })).statusCode).toBe(401);
       expect((await api.call('GET', 'user/current', { token: member.token })).statusCode).toBe(200);
     });

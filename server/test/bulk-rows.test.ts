@@ -11,6 +11,7 @@ async function newMember(db: Db, username: string): Promise<number> {
   const id = await insertMember(db, {
     username,
     usernameKey: username,
+    lookalikeKey: username,
     email: `${username}@example.com`,
     passwordHash: 'not a hash',
     firstName: 'Bulk',

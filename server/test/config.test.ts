@@ -12,6 +12,7 @@ describe('settings', () => {
       databaseUrl: `sqlite:${path.join(repositoryRoot, 'data/trenvo.db')}`,
       staticDir: path.join(repositoryRoot, 'dist/app/browser'),
       tokenTtlDays: 30,
+      tokenIdleDays: 14,
       loginMaxFailures: 10,
       loginAddressMaxFailures: 100,
       loginWindowMinutes: 15,
@@ -101,12 +102,14 @@ describe('settings', () => {
       CORS_ORIGINS: 'https://a.example, https://b.example',
       DEMO_WORLD: 'off',
       LOGIN_MAX_FAILURES: '3',
+      TOKEN_IDLE_DAYS: '2',
     });
     expect(config.port).toBe(8299);
     expect(config.databaseUrl).toBe('postgres://db.example/trenvo');
     expect(config.corsOrigins).toEqual(['https://a.example', 'https://b.example']);
     expect(config.demoWorld).toBe(false);
     expect(config.loginMaxFailures).toBe(3);
+    expect(config.tokenIdleDays).toBe(2);
   });
 
   it.each([
@@ -122,6 +125,8 @@ describe('settings', () => {
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['TOKEN_TTL_DAYS', '0'],
+    ['TOKEN_IDLE_DAYS', '0'],
+    ['TOKEN_IDLE_DAYS', '1.5'],
     ['DEMO_WORLD', 'maybe'],
     ['DATABASE_URL', 'mysql://x'],
     ['LOG_LEVEL', 'loud'],

@@ -6,6 +6,7 @@ import type { Db } from '../src/db/database.js';
 import { checkIntegrity } from '../src/db/integrity.js';
 import { migrationProvider } from '../src/db/migrations/index.js';
 import { databaseTargets, type TestDatabase } from './support/databases.js';
+import { earlierSchema } from './support/earlier-schema.js';
 
 const BEFORE_FEEDS = '0007-registration-attempts';
 
@@ -25,7 +26,7 @@ afterEach(async () => {
 async function history(db: Db): Promise<Record<'ada' | 'bo' | 'cy' | 'di', number>> {
   const ids: number[] = [];
   for (const name of ['Ada', 'Bo', 'Cy', 'Di']) {
-    const row = await db
+    const row = await earlierSchema(db)
       .insertInto('member')
       .values({
         username: name.toLowerCase(),

@@ -13,6 +13,15 @@ const oldDatabase = readFileSync(new URL('fixtures/database-before-autoincrement
 const generatedIdTables = ['member', 'login_failure', 'unit', 'activity_type', 'gym_session', 'activity', 'timeline_event'];
 /** Made by later migrations, with a generated id from the start. */
 const laterGeneratedIdTables = ['registration_attempt'];
+/** Indexes that later migrations add to tables the old database had. */
+const laterIndexes = ['auth_token_last_use', 'member_lookalike_key'];
+
+/** The row with only the columns it had before: later migrations add columns of their own. */
+function withColumnsOf(before: unknown, after: unknown): unknown {
+  const old = before as Record<string, unknown>;
+  const now = after as Record<string, unknown>;
+  return Object.fromEntries(Object.keys(old).map((column) => [column, now[column]]));
+}
 
 const fileOf = (database: TestDatabase) => database.url.slice('sqlite:'.length);
 
@@ -75,11 +84,17 @@ describe('the migration to ids that are never reused, on a SQLite database made 
     expect(before.rows['gym_session']).toHaveLength(3);
     await open(database);
     const after = contentsOf(database);
-    // Later migrations add tables of their own; the tables that were there keep everything.
+    // Later migrations add tables, columns and indexes of their own; the tables that were there keep everything.
     const tablesBefore = Object.keys(before.rows);
-    expect(Object.fromEntries(tablesBefore.map((table) => [table, after.rows[table]]))).toEqual(before.rows);
+    expect(
+      Object.fromEntries(
+        tablesBefore.map((table) => [table, after.rows[table]?.map((row, index) => withColumnsOf(before.rows[table]?.[index] ?? {}, row))]),
+      ),
+    ).toEqual(before.rows);
     const tablesAdded = Object.keys(after.rows).filter((table) => !tablesBefore.includes(table));
-    expect(after.indexes.filter((index) => !tablesAdded.includes(index.tbl_name))).toEqual(before.indexes);
+    expect(after.indexes.filter((index) => !tablesAdded.includes(index.tbl_name) && !laterIndexes.includes(index.name))).toEqual(
+      before.indexes,
+    );
     const definitions = withFile(database, (file) =>
       [...generatedIdTables, ...laterGeneratedIdTables].map((table) =>
         file.prepare("select sql from sqlite_master where type = 'table' and name = ?").pluck().get(table),
@@ -122,6 +137,7 @@ const cases: Case[] = [
       const memberId = await insertMember(db, {
         username: 'ada',
         usernameKey: 'ada',
+        lookalikeKey: 'ada',
         email: 'ada@example.com',
         passwordHash: 'x',
         firstName: 'Ada',

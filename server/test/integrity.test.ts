@@ -25,6 +25,7 @@ async function addMember(db: Db, username: string, firstName: string): Promise<M
   const id = await insertMember(db, {
     username,
     usernameKey: username,
+    lookalikeKey: username,
     email: `${username}@example.com`,
     passwordHash: 'x',
     firstName,
@@ -47,7 +48,12 @@ async function soundWorld(db: Db): Promise<World> {
   await saveActivities(db, a, [activity(first, BENCH_PRESS, 50), activity(first, SQUAT, 30)], new Date('2026-01-02T09:30:00Z'));
   await saveActivities(db, a, [activity(second, BENCH_PRESS, 70)], new Date('2026-01-03T09:30:00Z'));
   await befriend(db, a, b, new Date('2026-01-04T09:00:00Z'));
-  await insertToken(db, 'token-hash', a.id, new Date('2026-02-01T00:00:00Z'));
+  await insertToken(db, {
+    tokenHash: 'token-hash',
+    memberId: a.id,
+    expiresAt: new Date('2026-02-01T00:00:00Z'),
+    lastUsedAt: new Date('2026-01-05T00:00:00Z'),
+  });
   return { a, b, sessions: [first, second] };
 }
 
@@ -229,7 +235,10 @@ const faults: { check: keyof IntegrityReport; fault: string; make(db: Db, world:
     fault: 'a token of nobody',
     make: (db) =>
       withoutForeignKeys(db, () =>
-        db.insertInto('authToken').values({ tokenHash: 'stray', memberId: NOBODY, expiresAt: '2026-02-01T00:00:00Z' }).execute(),
+        db
+          .insertInto('authToken')
+          .values({ tokenHash: 'stray', memberId: NOBODY, expiresAt: '2026-02-01T00:00:00Z', lastUsedAt: '2026-01-05T00:00:00Z' })
+          .execute(),
       ),
   },
 ];

@@ -28,8 +28,8 @@ describe('the OpenAPI document', () => {
 
   it('should name every operation once, as the client calls it', () => {
     const ids = operations().map(({ operation }) => operation.operationId);
-    expect(ids).toHaveLength(22);
-    expect(new Set(ids).size).toBe(22);
+    expect(ids).toHaveLength(23);
+    expect(new Set(ids).size).toBe(23);
     expect(ids).toEqual(expect.arrayContaining(['registerAccount', 'login', 'saveActivities', 'getUserByUsername', 'deleteFriendship']));
   });
 

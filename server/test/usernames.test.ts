@@ -1,12 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Migrator } from 'kysely';
 import type { PublicUser } from '../src/api/user/user.schemas.js';
-import { usernameKey } from '../src/api/user/username.js';
+import { lookalikeKey, usernameKey } from '../src/api/user/username.js';
 import { connectDatabase, migrateToLatest } from '../src/db/connect.js';
 import type { Db } from '../src/db/database.js';
 import { migrationProvider } from '../src/db/migrations/index.js';
+import { insertMember } from '../src/repositories/members.js';
 import { describeOnEachDatabase, type TestDatabase } from './support/databases.js';
 import { digestOf, useTestApi } from './support/test-app.js';
+import { earlierSchema } from './support/earlier-schema.js';
 
 let names = 0;
 /** A suffix that keeps each case's names apart in the suite's one database. */
@@ -47,6 +49,38 @@ describeOnEachDatabase('user names', (target) => {
       const current = await api.call('GET', 'user/current', { token: login.body });
       expect(current.json<PublicUser>().username).toBe(name);
     });
+  });
+
+  describe.each([
+    ['a Cyrillic а among Latin letters', (s: string) => `anna${s}`, (s: string) => `ann\u0430${s}`],
+    ['a Cyrillic а and capitals', (s: string) => `Anna${s}`, (s: string) => `\u0410NN\u0410${s.toUpperCase()}`],
+    ['Greek capitals against Latin ones', (s: string) => `KAI${s}`, (s: string) => `\u039a\u0391\u0399${s}`],
+    ['a capital I against a small l', (s: string) => `Iris${s}`, (s: string) => `lris${s}`],
+    ['"rn" against "m"', (s: string) => `gym${s}`, (s: string) => `gyrn${s}`],
+    ['a digit zero against a capital O', (s: string) => `BOB${s}`, (s: string) => `B0B${s}`],
+    ['a name all in Cyrillic letters against Latin ones', (s: string) => `poppy${s}`, (s: string) => `\u0440\u043e\u0440\u0440\u0443${s}`],
+  ])('%s', (_case, registered, lookalike) => {
+    it('should refuse the look-alike with its own sentence and create nobody', async () => {
+      const suffix = unique();
+      expect((await register(registered(suffix))).statusCode).toBe(200);
+      const refused = await register(lookalike(suffix));
+      expect([refused.statusCode, refused.headers['content-type'], refused.body]).toEqual([
+        409,
+        'text/plain; charset=utf-8',
+        'This username looks like one that is already taken.',
+      ]);
+      expect((await api.login(lookalike(suffix), digestOf(lookalike(suffix)))).statusCode).toBe(401);
+    });
+  });
+
+  it.each([
+    ['letters that only share a base letter', 'rene', 'rené'],
+    ['a small i against a small l', 'iris', 'lris'],
+    ['two different names', 'anna', 'anne'],
+  ])('should accept %s as two members', async (_case, first, second) => {
+    const suffix = unique();
+    expect((await register(first + suffix)).statusCode).toBe(200);
+    expect((await register(second + suffix)).statusCode).toBe(200);
   });
 
   it.each([
@@ -104,7 +138,7 @@ describeOnEachDatabase('the migration to the folded user name key', (target) => 
     const { error } = await new Migrator({ db, provider: migrationProvider }).migrateTo('0005-ids-never-reused');
     expect(error).toBeUndefined();
     for (const username of usernames) {
-      await db
+      await earlierSchema(db)
         .insertInto('member')
         .values({
           username,
@@ -142,5 +176,85 @@ describeOnEachDatabase('the migration to the folded user name key', (target) => 
     );
     const keys = await db.selectFrom('member').select('usernameKey').orderBy('id').execute();
     expect(keys.map((row) => row.usernameKey)).toEqual(['anna', 'weiß', 'weiss', 'ﬁt', 'fit']);
+  });
+});
+
+describeOnEachDatabase('the migration to look-alike keys', (target) => {
+  /** A database migrated up to just before the look-alike keys, holding members with these names. */
+  async function databaseBefore(usernames: string[]): Promise<Db> {
+    const database = await target.create();
+    const db = connectDatabase(database.url);
+    opened.push({ db, database });
+    const { error } = await new Migrator({ db, provider: migrationProvider }).migrateTo('0010-token-last-use');
+    expect(error).toBeUndefined();
+    for (const username of usernames) {
+      await earlierSchema(db)
+        .insertInto('member')
+        .values({
+          username,
+          usernameKey: usernameKey(username),
+          email: 'old@example.com',
+          passwordHash: 'x',
+          firstName: 'Old',
+          lastName: 'Member',
+          createdAt: '2026-01-01T10:00:00.000Z',
+        })
+        .execute();
+    }
+    return db;
+  }
+
+  it('should name the members whose names look alike, keep every account, and still refuse a new name like theirs', async () => {
+    const db = await databaseBefore(['anna', 'bob', 'ann\u0430', 'B0B', 'carla', '\u0430nn\u0430']);
+    const before = await db.selectFrom('member').select(['id', 'username', 'usernameKey', 'email', 'passwordHash']).orderBy('id').execute();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await migrateToLatest(db);
+      expect(warned.mock.calls).toEqual([
+        [
+          "These members' user names look alike; each keeps its account, and no new member may take a name like theirs: " +
+            'id 1 "anna", id 3 "ann\u0430", id 6 "\u0430nn\u0430"; id 2 "bob", id 4 "B0B".',
+        ],
+      ]);
+    } finally {
+      warned.mockRestore();
+    }
+    expect(
+      await db.selectFrom('member').select(['id', 'username', 'usernameKey', 'email', 'passwordHash']).orderBy('id').execute(),
+    ).toEqual(before);
+    const keys = await db.selectFrom('member').select('lookalikeKey').orderBy('id').execute();
+    expect(keys.map((row) => row.lookalikeKey)).toEqual([
+      lookalikeKey('anna'),
+      lookalikeKey('bob'),
+      null,
+      null,
+      lookalikeKey('carla'),
+      null,
+    ]);
+    const newcomer = {
+      username: 'ANN\u0410',
+      usernameKey: usernameKey('ANN\u0410'),
+      lookalikeKey: lookalikeKey('ANN\u0410'),
+      email: 'new@example.com',
+      passwordHash: 'x',
+      firstName: 'New',
+      lastName: 'Member',
+      createdAt: '2026-02-01T10:00:00.000Z',
+    };
+    expect(await insertMember(db, newcomer)).toBeUndefined();
+    expect(await insertMember(db, { ...newcomer, username: 'dora', usernameKey: 'dora', lookalikeKey: lookalikeKey('dora') })).toEqual(
+      expect.any(Number),
+    );
+  });
+
+  it('should report nothing when no names look alike', async () => {
+    const db = await databaseBefore(['anna', 'ben']);
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await migrateToLatest(db);
+      expect(warned).not.toHaveBeenCalled();
+    } finally {
+      warned.mockRestore();
+    }
   });
 });

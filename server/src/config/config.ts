@@ -11,6 +11,8 @@ export interface Config {
   databaseUrl: string;
   staticDir: string;
   tokenTtlDays: number;
+  /** A token that no request has carried for this long ends before its lifetime is up. */
+  tokenIdleDays: number;
   /** Failed logins allowed per user name and address together within the window. */
   loginMaxFailures: number;
   /** Failed logins allowed per address, whatever the user names, within the window. */
@@ -57,6 +59,7 @@ const defaults: Record<string, string> = {
   DATABASE_URL: 'sqlite:data/trenvo.db',
   STATIC_DIR: 'dist/app/browser',
   TOKEN_TTL_DAYS: '30',
+  TOKEN_IDLE_DAYS: '14',
   LOGIN_MAX_FAILURES: '10',
   LOGIN_ADDRESS_MAX_FAILURES: '100',
   LOGIN_WINDOW_MINUTES: '15',
@@ -220,6 +223,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: resolveDatabaseUrl(setting(env, 'DATABASE_URL')),
     staticDir: path.resolve(repositoryRoot, setting(env, 'STATIC_DIR')),
     tokenTtlDays: wholeNumber(env, 'TOKEN_TTL_DAYS', 1, 3650),
+    tokenIdleDays: wholeNumber(env, 'TOKEN_IDLE_DAYS', 1, 3650),
     loginMaxFailures: wholeNumber(env, 'LOGIN_MAX_FAILURES', 1, 1_000_000),
     loginAddressMaxFailures: wholeNumber(env, 'LOGIN_ADDRESS_MAX_FAILURES', 1, 1_000_000),
     loginWindowMinutes: wholeNumber(env, 'LOGIN_WINDOW_MINUTES', 1, 10_080),

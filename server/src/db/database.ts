@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 
 /** Dates are ISO 8601 texts in UTC (`Date.toISOString()`), which sort in time order on every dialect. */
 type IsoDate = string;
@@ -8,6 +8,12 @@ export interface MemberTable {
   username: string;
   /** The user name folded for case-insensitive matching; unique. */
   usernameKey: string;
+  /**
+   * What the user name looks like (`lookalikeKey` in the user area), unique among the members that
+   * have one: every new member does; of members registered before it existed whose names look alike,
+   * only the first.
+   */
+  lookalikeKey: ColumnType<string | null, string, never>;
   email: string;
   passwordHash: string;
   firstName: string;
@@ -19,6 +25,8 @@ export interface AuthTokenTable {
   tokenHash: string;
   memberId: number;
   expiresAt: IsoDate;
+  /** When a request last carried the token, kept to within the touch interval of the token hook. */
+  lastUsedAt: IsoDate;
 }
 
 export interface LoginFailureTable {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { saveActivities } from '../api/activity/activities.service.js';
 import { createSession } from '../api/activity/sessions.service.js';
 import { befriend } from '../api/user/user.service.js';
-import { usernameKey } from '../api/user/username.js';
+import { lookalikeKey, usernameKey } from '../api/user/username.js';
 import type { Db, MemberProfile } from '../db/database.js';
 import { countMembers, insertMember } from '../repositories/members.js';
 import { hashPassword } from '../security/password.js';
@@ -66,6 +66,7 @@ export async function seedDemoWorld(db: Db, password: string, now = new Date()):
       const id = await insertMember(trx, {
         ...demo,
         usernameKey: usernameKey(demo.username),
+        lookalikeKey: lookalikeKey(demo.username),
         email,
         passwordHash: hashes[index] ?? '',
         createdAt: new Date(now.getTime() - (DAYS + 5) * DAY_MS).toISOString(),

@@ -20,14 +20,14 @@ export const movedTables: readonly MovedTable[] = [
   {
     name: 'member',
     sqlName: 'member',
-    columns: ['id', 'username', 'usernameKey', 'email', 'passwordHash', 'firstName', 'lastName', 'createdAt'],
+    columns: ['id', 'username', 'usernameKey', 'lookalikeKey', 'email', 'passwordHash', 'firstName', 'lastName', 'createdAt'],
     key: ['id'],
     generatedId: true,
   },
   {
     name: 'authToken',
     sqlName: 'auth_token',
-    columns: ['tokenHash', 'memberId', 'expiresAt'],
+    columns: ['tokenHash', 'memberId', 'expiresAt', 'lastUsedAt'],
     key: ['tokenHash'],
     textKeys: ['tokenHash'],
   },

@@ -2,19 +2,28 @@ import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fast
 import fp from 'fastify-plugin';
 import { sendText } from '../http/send-text.js';
 import { NOT_LOGGED_IN } from '../http/sentences.js';
-import { findTokenMember } from '../repositories/tokens.js';
+import { findTokenMember, touchToken } from '../repositories/tokens.js';
 import { hashToken } from '../security/token.js';
 import { TokenCache } from '../security/token-cache.js';
 import type { MemberProfile } from '../db/database.js';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+/**
+ * A token's last use is written at most once in this long, so a member's requests do not each write;
+ * a token then ends between its idle time and that much later.
+ */
+export const TOKEN_TOUCH_INTERVAL_MS = 60 * 60 * 1000;
+
 /**
  * Requires `Authorization: <token>` on every route of the context it is registered in and puts the
- * token's member on the request, so no route looks the member up again.
+ * token's member on the request, so no route looks the member up again. A token that has not been
+ * used for the idle time is refused like an expired one.
  */
 export const tokenHook = fp(async (app) => {
   // Empty until the hook below sets it, which it does before any handler runs.
   app.decorateRequest('member', null, []);
   const cache = new TokenCache();
+  const idleMs = app.config.tokenIdleDays * DAY_MS;
   // Callback hooks: a cached token is admitted without waiting for a promise or making a closure.
   app.addHook('onRequest', (request, reply, done) => {
     const token = request.headers.authorization;
@@ -50,9 +59,13 @@ export const tokenHook = fp(async (app) => {
   }
 
   async function memberOf(token: string, now: number): Promise<MemberProfile | undefined> {
-    const row = await findTokenMember(app.db, hashToken(token), new Date(now));
+    const tokenHash = hashToken(token);
+    const row = await findTokenMember(app.db, tokenHash, new Date(now), new Date(now - idleMs));
     if (row === undefined) {
       return undefined;
+    }
+    if (Date.parse(row.lastUsedAt) < now - TOKEN_TOUCH_INTERVAL_MS) {
+      await touchToken(app.db, tokenHash, new Date(now), new Date(now - TOKEN_TOUCH_INTERVAL_MS));
     }
     const member: MemberProfile = {
       id: row.id,

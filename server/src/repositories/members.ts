@@ -1,12 +1,12 @@
 import type { Db, Member, MemberProfile, NewMember } from '../db/database.js';
 import { isPostgres } from '../db/dialect.js';
 
-/** Inserts the member unless the folded user name is taken; answers the new id or undefined. */
+/** Inserts the member unless the folded user name or its look-alike key is taken; answers the new id or undefined. */
 export async function insertMember(db: Db, member: NewMember): Promise<number | undefined> {
   const row = await db
     .insertInto('member')
     .values(member)
-    .onConflict((conflict) => conflict.column('usernameKey').doNothing())
+    .onConflict((conflict) => conflict.doNothing())
     .returning('id')
     .executeTakeFirst();
   return row?.id;

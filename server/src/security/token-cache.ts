@@ -1,8 +1,17 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { MemberProfile } from '../db/database.js';
 
 /** Another process may delete a token or its member at any time, so nothing is held longer than this. */
 export const TOKEN_CACHE_MAX_AGE_MS = 1000;
 export const TOKEN_CACHE_MAX_ENTRIES = 10_000;
+
+/**
+ * Settles once every token cache, in every process, has let go of what it held when this was
+ * called: an entry is only ever cached from a read made before then, and none lives longer.
+ */
+export function tokenCachesForgotten(): Promise<void> {
+  return sleep(TOKEN_CACHE_MAX_AGE_MS);
+}
 
 interface Entry {
   member: MemberProfile;

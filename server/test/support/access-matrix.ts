@@ -27,6 +27,7 @@ export const matrixRoutes: MatrixRoute[] = [
   { method: 'GET', path: () => 'workouts/latest/1', stranger: 204 },
   { method: 'GET', path: () => 'workouts/export', stranger: 200 },
   { method: 'GET', path: () => 'user/current', stranger: 200 },
+  { method: 'POST', path: () => 'user/logoutOtherDevices', body: {}, stranger: 204 },
   { method: 'GET', path: (ids) => `user/${ids.owner}`, stranger: 200 },
   { method: 'GET', path: (ids) => `user/${ids.owner}/friends`, stranger: 403 },
   { method: 'GET', path: () => 'user/username/somebody', stranger: 204 },

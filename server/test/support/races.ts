@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { personalBestMessage } from '../../src/api/activity/activity.sentences.js';
 import { NO_SESSION, noSessionOfActivity } from '../../src/api/activity/activity.sentences.js';
-import { USERNAME_TAKEN } from '../../src/api/authenticate/authenticate.sentences.js';
+import { USERNAME_LOOKS_TAKEN, USERNAME_TAKEN } from '../../src/api/authenticate/authenticate.sentences.js';
 import { ALREADY_FRIENDS, NOT_FRIENDS } from '../../src/api/user/user.sentences.js';
 import { connectDatabase } from '../../src/db/connect.js';
 import type { Db } from '../../src/db/database.js';
@@ -488,6 +488,32 @@ export const raceTable: Race[] = [
           const rows = await world.db.selectFrom('member').select('id').where('username', '=', username).execute();
           if (rows.length !== 1) {
             problems.push(`${rows.length} members named ${username}`);
+          }
+          return problems;
+        },
+      };
+    },
+  },
+  {
+    name: 'two user names that look alike registered at once',
+    prepare: async (world) => {
+      const suffix = randomBytes(4).toString('hex');
+      // The second "а" of the second name is Cyrillic.
+      const usernames = [`anna-${suffix}`, `ann\u0430-${suffix}`];
+      const [latin, cyrillic] = usernames.map((username): Call => ({
+        member: world.a,
+        method: 'POST',
+        path: 'authenticate/register',
+        body: { email: 'anna@example.com', username, password: 'a'.repeat(64), firstName: 'Anna', lastName: 'Tester' },
+      })) as [Call, Call];
+      return {
+        calls: [latin, cyrillic],
+        judge: async (answers) => {
+          const problems = oneEach(answers, [200], [409, USERNAME_LOOKS_TAKEN]) ? [] : [`answers ${statuses(answers)}`];
+          const rows = await world.db.selectFrom('member').select('username').where('username', 'in', usernames).execute();
+          const winner = usernames[answers.findIndex((answer) => answer.status === 200)];
+          if (rows.length !== 1 || rows[0]?.username !== winner) {
+            problems.push(`members ${JSON.stringify(rows.map((row) => row.username))} after the answers ${statuses(answers)}`);
           }
           return problems;
         },

@@ -14,11 +14,12 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MediumDatePipe } from '../../formatting/formatting.pipes';
+import { OtherDevicesComponent } from './other-devices/other-devices.component';
 import { ProfilePage } from './profile.page';
 import { WorkoutsFileComponent } from './workouts-file/workouts-file.component';
 
 @NgModule({
-  declarations: [ProfilePage, WorkoutsFileComponent],
+  declarations: [ProfilePage, WorkoutsFileComponent, OtherDevicesComponent],
   imports: [
     IonHeader,
     IonToolbar,

@@ -139,7 +139,7 @@ describe('ProfilePage', () => {
       expect(element().querySelector('ion-input')).toBeNull();
 
       await answer('3/friends', friendships);
-      expect(text('ion-list-header')).toEqual(['Your profile', 'Add a friend', 'Your friends', 'Your workouts']);
+      expect(text('ion-list-header')).toEqual(['Your profile', 'Add a friend', 'Your friends', 'Your workouts', 'Your devices']);
       expect(element().querySelector('ion-input')?.getAttribute('placeholder')).toBe('Look for a username');
       expect(text('.friends .friend')).toEqual(['Bo - since: Dec 22, 2026', 'Cleo - since: Jan 5, 2025']);
       expect(text('.friends .friend i')).toEqual(['since: Dec 22, 2026', 'since: Jan 5, 2025']);
@@ -161,9 +161,9 @@ describe('ProfilePage', () => {
       await answer(path, { ...me, id: 7 });
       await answer('7/friends', []);
       expect(text('.friends ion-item')).toEqual([]);
-      // Only the logged-in member's own profile offers their workouts as a file.
-      const workouts = path === 'current' ? ['Your workouts'] : [];
-      expect(text('ion-list-header')).toEqual(['Your profile', 'Add a friend', 'Your friends', ...workouts]);
+      // Only the logged-in member's own profile offers their workouts as a file and logging out their other devices.
+      const own = path === 'current' ? ['Your workouts', 'Your devices'] : [];
+      expect(text('ion-list-header')).toEqual(['Your profile', 'Add a friend', 'Your friends', ...own]);
     });
 
     it.each([0, 401, 500])('when the user fails (%i) shows the toast and the header only, asking for no friends', async (status) => {

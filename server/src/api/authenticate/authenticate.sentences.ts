@@ -1,6 +1,7 @@
 /** Refusals and answers of registration and login. */
 export const ACCOUNT_CREATED = 'Your account has been created.';
 export const USERNAME_TAKEN = 'This username is already taken.';
+export const USERNAME_LOOKS_TAKEN = 'This username looks like one that is already taken.';
 export const WRONG_LOGIN = 'The username or password is not correct.';
 export const TOO_MANY_ATTEMPTS = 'Too many failed login attempts. Please try again later.';
 export const TOO_MANY_REGISTRATIONS = 'Too many accounts have been created from this address. Please try again later.';

@@ -8,7 +8,7 @@ import {
   forgetAttempt,
   recordAttempt,
 } from '../../repositories/login-failures.js';
-import { insertMember } from '../../repositories/members.js';
+import { findMemberByUsernameKey, insertMember } from '../../repositories/members.js';
 import {
   countRegistrationsSince,
   deleteRegistrationsBefore,
@@ -18,14 +18,17 @@ import {
 import { deleteExpiredTokens, insertToken } from '../../repositories/tokens.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../../security/password.js';
 import { hashToken, newToken } from '../../security/token.js';
-import { findMemberByUsername, usernameKey, usernameProblem } from '../user/username.js';
+import { findMemberByUsername, lookalikeKey, usernameKey, usernameProblem } from '../user/username.js';
 import type { Login, NewUser } from './authenticate.schemas.js';
-import { TOO_MANY_ATTEMPTS, TOO_MANY_REGISTRATIONS, USERNAME_TAKEN, WRONG_LOGIN } from './authenticate.sentences.js';
+import { TOO_MANY_ATTEMPTS, TOO_MANY_REGISTRATIONS, USERNAME_LOOKS_TAKEN, USERNAME_TAKEN, WRONG_LOGIN } from './authenticate.sentences.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MINUTE_MS = 60_000;
 
-export type LoginSettings = Pick<Config, 'loginWindowMinutes' | 'loginMaxFailures' | 'loginAddressMaxFailures' | 'tokenTtlDays'>;
+export type LoginSettings = Pick<
+  Config,
+  'loginWindowMinutes' | 'loginMaxFailures' | 'loginAddressMaxFailures' | 'tokenTtlDays' | 'tokenIdleDays'
+>;
 export type RegistrationSettings = Pick<Config, 'registrationMaxPerAddress' | 'registrationWindowMinutes'>;
 
 /**
@@ -42,16 +45,22 @@ async function admitRegistration(db: Db, settings: RegistrationSettings, address
   await deleteRegistrationsBefore(db, windowStart);
 }
 
-/** Creates the account unless the user name is not fit to be one or is taken, in any case or Unicode form. */
+/**
+ * Creates the account unless the user name is not fit to be one, is taken in any case or Unicode form,
+ * or looks like a taken one. Both keys are unique in the database, so of two registrations at once of
+ * names alike, on any number of processes, one is stored and the other meets it.
+ */
 export async function register(db: Db, settings: RegistrationSettings, user: NewUser, address: string, at: Date): Promise<void> {
   const problem = usernameProblem(user.username);
   if (problem !== undefined) {
     throw new BadRequestError(problem);
   }
   await admitRegistration(db, settings, address, at);
+  const key = usernameKey(user.username);
   const id = await insertMember(db, {
     username: user.username,
-    usernameKey: usernameKey(user.username),
+    usernameKey: key,
+    lookalikeKey: lookalikeKey(user.username),
     email: user.email,
     firstName: user.firstName,
     lastName: user.lastName,
@@ -59,7 +68,8 @@ export async function register(db: Db, settings: RegistrationSettings, user: New
     createdAt: at.toISOString(),
   });
   if (id === undefined) {
-    throw new ConflictError(USERNAME_TAKEN);
+    // Members are never deleted, so the member that the insert met is there to be told apart.
+    throw new ConflictError((await findMemberByUsernameKey(db, key)) === undefined ? USERNAME_LOOKS_TAKEN : USERNAME_TAKEN);
   }
 }
 
@@ -84,8 +94,13 @@ export async function logIn(db: Db, settings: LoginSettings, { username, passwor
     throw new UnauthorizedError(WRONG_LOGIN);
   }
   const token = newToken();
-  await insertToken(db, hashToken(token), member.id, new Date(now.getTime() + settings.tokenTtlDays * DAY_MS));
+  await insertToken(db, {
+    tokenHash: hashToken(token),
+    memberId: member.id,
+    expiresAt: new Date(now.getTime() + settings.tokenTtlDays * DAY_MS),
+    lastUsedAt: now,
+  });
   await clearFailures(db, key, address);
-  await deleteExpiredTokens(db, now);
+  await deleteExpiredTokens(db, now, new Date(now.getTime() - settings.tokenIdleDays * DAY_MS));
   return token;
 }

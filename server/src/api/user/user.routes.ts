@@ -2,7 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { sendText } from '../../http/send-text.js';
 import { IdParams } from '../../schemas/ids.js';
+import { hashToken } from '../../security/token.js';
 import { NoContent, textResponse } from '../../schemas/text.js';
+import { logoutOtherDevices } from './other-devices.service.js';
 import { toPublicUser } from './public-user.js';
 import { FriendParams, FriendRequestParams, Friendship, PublicUser, UsernameParams } from './user.schemas.js';
 import { FRIENDSHIP_ENDED, NO_USER } from './user.sentences.js';
@@ -26,6 +28,25 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => toPublicUser(request.member, request.member.id),
+  );
+
+  app.post(
+    '/user/logoutOtherDevices',
+    {
+      schema: {
+        tags,
+        security,
+        operationId: 'logoutOtherDevices',
+        summary: "End every token of the member but this request's own; the ended ones are refused from the answer on",
+        body: Type.Object({}),
+        response: { 204: NoContent },
+      },
+    },
+    async (request, reply) => {
+      // The token hook has admitted the request, so it carries a token.
+      await logoutOtherDevices(db, request.member.id, hashToken(request.headers.authorization ?? ''));
+      return reply.code(204).send(null);
+    },
   );
 
   app.get(

@@ -1,3 +1,4 @@
+import unhomoglyph from 'unhomoglyph';
 import type { Db, Member } from '../../db/database.js';
 import { findMemberByUsernameKey } from '../../repositories/members.js';
 import {
@@ -15,6 +16,21 @@ import {
  */
 export function usernameKey(username: string): string {
   return username.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+}
+
+/** Unicode's confusable skeleton (TR39): decomposed, each character mapped to its prototype in Unicode's confusables data, decomposed again. */
+function skeleton(text: string): string {
+  return unhomoglyph(text.normalize('NFD')).normalize('NFD');
+}
+
+/**
+ * What a user name looks like, for comparing only: the skeleton of the name's key, taken of the
+ * name's own skeleton. The inner skeleton matches letters drawn alike as capitals (a Latin "I" and
+ * "l", Greek and Latin capitals), the key then folds case and width, and the outer skeleton matches
+ * letters drawn alike as small letters, such as a Latin "a" and a Cyrillic "а".
+ */
+export function lookalikeKey(username: string): string {
+  return skeleton(usernameKey(skeleton(username.normalize('NFKC'))));
 }
 
 const controlCharacter = /\p{Cc}/u;

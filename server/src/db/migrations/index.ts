@@ -8,6 +8,8 @@ import * as usernameKeys from './0006-username-keys.js';
 import * as registrationAttempts from './0007-registration-attempts.js';
 import * as feedEntries from './0008-feed-entries.js';
 import * as importExercises from './0009-import-exercises.js';
+import * as tokenLastUse from './0010-token-last-use.js';
+import * as lookalikeUsernames from './0011-lookalike-usernames.js';
 
 const migrations: Record<string, Migration> = {
   '0001-accounts': accounts,
@@ -19,6 +21,8 @@ const migrations: Record<string, Migration> = {
   '0007-registration-attempts': registrationAttempts,
   '0008-feed-entries': feedEntries,
   '0009-import-exercises': importExercises,
+  '0010-token-last-use': tokenLastUse,
+  '0011-lookalike-usernames': lookalikeUsernames,
 };
 
 export const migrationProvider: MigrationProvider = {

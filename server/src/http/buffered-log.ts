@@ -1,6 +1,6 @@
 import pino from 'pino';
 
-/** Lines wait until this many bytes are ready, or until the next flush. */
+/** Lines written in one turn of the event loop go out together, in writes of about this size. */
 const BUFFER_BYTES = 2048;
 /**
  * They go out in writes of whole lines of at most this size: a pipe takes a write of up to 4096 bytes
@@ -8,26 +8,36 @@ const BUFFER_BYTES = 2048;
  * writes would cost more per line, not less: the destination measures its growing chunk for each line.
  */
 const MAX_WRITE_BYTES = 4096;
-/** A line reaches standard output within this time even when few requests come. */
-const FLUSH_EVERY_MS = 500;
 
 export interface LogStream extends pino.DestinationStream {
   end(): void;
 }
 
 /**
- * Standard output, written in chunks in the background: writing each request's line by itself cost
- * about a sixth of a light request. pino writes what is still buffered when the process exits, and
- * `end` writes it when the server closes.
+ * Standard output, written synchronously once a turn of the event loop: a request's line is out before
+ * the server reads its next request, so a kill after the answer loses nothing, and the lines of one
+ * turn share a write instead of costing one each. A crash or `process.exit` writes what is still
+ * buffered; `end` writes it when the server closes.
  */
 export function bufferedLog(): LogStream {
-  const destination = pino.destination({ dest: 1, sync: false, minLength: BUFFER_BYTES, maxWrite: MAX_WRITE_BYTES });
-  const flushing = setInterval(() => destination.flush(), FLUSH_EVERY_MS);
-  flushing.unref();
+  const destination = pino.destination({ dest: 1, sync: true, minLength: BUFFER_BYTES, maxWrite: MAX_WRITE_BYTES });
+  let flushPending = false;
+  const flush = () => {
+    flushPending = false;
+    destination.flush();
+  };
+  const flushAtExit = () => destination.flushSync();
+  process.on('exit', flushAtExit);
   return {
-    write: (line: string) => destination.write(line),
+    write: (line: string) => {
+      destination.write(line);
+      if (!flushPending) {
+        flushPending = true;
+        setImmediate(flush);
+      }
+    },
     end: () => {
-      clearInterval(flushing);
+      process.off('exit', flushAtExit);
       destination.flushSync();
     },
   };

@@ -21,10 +21,11 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts
     DATABASE_URL: `sqlite:${database}`,
     STATIC_DIR: `${dist}/browser`,
     DEMO_WORLD: 'on',
-    // Every member of the tests registers and logs in from this one machine.
+    // Every member of the tests registers, logs in and connects from this one machine.
     LOGIN_MAX_FAILURES: '100000',
     LOGIN_ADDRESS_MAX_FAILURES: '100000',
     REGISTRATION_MAX_PER_ADDRESS: '100000',
+    MAX_CONNECTIONS_PER_ADDRESS: '100000',
     LOG_LEVEL: process.env.E2E_LOG_LEVEL ?? 'warn',
   },
 });

@@ -114,6 +114,8 @@ const startServer = (port: number, databaseUrl: string, workers: number, env: Re
       DEMO_WORLD: 'off',
       LOG_LEVEL,
       WORKERS: String(workers),
+      // All of autocannon's connections come from loopback.
+      MAX_CONNECTIONS_PER_ADDRESS: '1000000',
       ...env,
     },
     port,

@@ -30,6 +30,7 @@ import { openApi } from './plugins/openapi.js';
 import { requestIdHeader } from './plugins/request-id.js';
 import { requestLog } from './plugins/request-log.js';
 import { bufferedLog, type LogStream } from './http/buffered-log.js';
+import { guardConnections } from './http/connection-guards.js';
 import { staticClient } from './plugins/static-client.js';
 import { tokenHook } from './plugins/token-hook.js';
 import { finiteNumbers } from './validation/finite-numbers.js';
@@ -64,7 +65,8 @@ function serverOptions(config: Config, logStream: LogStream): FastifyHttpOptions
     requestIdHeader: false,
     genReqId: requestIdOf,
     // While closing, requests that still arrive on open connections are served (with `Connection: close`)
-    // rather than refused; idle kept-alive connections are closed so their clients connect elsewhere.
+    // rather than refused; idle kept-alive connections are closed, a moment later, so their clients
+    // connect elsewhere.
     return503OnClosing: false,
     forceCloseConnections: 'idle',
   };
@@ -117,7 +119,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const logStream = bufferedLog();
   const app = Fastify(serverOptions(config, logStream)).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onClose', async () => logStream.end());
-  app.server.maxConnections = config.maxConnections;
+  guardConnections(app.server, config);
   await app.register(trenvoApp, { config });
   return app;
 }

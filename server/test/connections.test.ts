@@ -1,5 +1,6 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { floodConnections, requestsOnConnectionsAtOnce } from './support/connection-flood.js';
 import { registerOverHttp, type HttpMember } from './support/http-members.js';
 import { exchange, firstAnswer } from './support/raw-http.js';
 import { createSqliteDatabase, type TestDatabase } from './support/scratch-databases.js';
@@ -100,6 +101,13 @@ describe('connections and low-level refusals', () => {
     expect(JSON.parse(answer.body)).toMatchObject({ id: member.id });
   });
 
+  it('should close a connection that sends nothing within the headers timeout', async () => {
+    const result = await exchange(server.port, '', { waitMs: (HEADERS_TIMEOUT_S + 3) * 1000 });
+    expect([result.closed, result.received]).toEqual([true, '']);
+    expect(result.ms).toBeGreaterThanOrEqual(HEADERS_TIMEOUT_S * 1000 - 100);
+    expect(result.ms).toBeLessThan((HEADERS_TIMEOUT_S + 1) * 1000);
+  });
+
   it('should close an idle kept-alive connection after the keep-alive timeout', async () => {
     const result = await exchange(server.port, 'GET /trenvo-1.0.0/openapi.json HTTP/1.1\r\nHost: localhost\r\n\r\n', { waitMs: 10_000 });
     expect(firstAnswer(result.received).statusLine).toBe('HTTP/1.1 200 OK');
@@ -121,5 +129,59 @@ describe('connections and low-level refusals', () => {
       waitMs: 5000,
     });
     expect(firstAnswer(after.received).statusLine).toBe('HTTP/1.1 200 OK');
+  });
+});
+
+describe('connections per client address', () => {
+  const CAP = 4;
+  const ALL = 16;
+  /** Linux routes all of 127/8 to loopback, so each of these is a client address of its own beside 127.0.0.1. */
+  const HOARDER = '127.0.0.4';
+  const CLIENT = '127.0.0.3';
+  const PROXY = '127.0.0.2';
+  let database: TestDatabase;
+  let server: ServerProcess;
+
+  beforeAll(async () => {
+    database = await createSqliteDatabase();
+    server = await startServer({
+      databaseUrl: database.url,
+      env: { MAX_CONNECTIONS: String(ALL), MAX_CONNECTIONS_PER_ADDRESS: String(CAP), TRUST_PROXY: PROXY },
+    });
+  });
+  afterAll(async () => {
+    await server?.stop();
+    await database?.drop();
+  });
+
+  it(`should serve everyone else while one address keeps ${ALL + CAP} connections open, holding ${CAP} of them`, async () => {
+    const flood = floodConnections(server.port, HOARDER, ALL + CAP);
+    try {
+      await flood.droppedAtLeast(ALL);
+      const statusLines = [];
+      for (let index = 0; index < 3 * ALL; index += 1) {
+        const result = await exchange(server.port, 'GET /healthz HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', {
+          waitMs: 5000,
+        });
+        statusLines.push(firstAnswer(result.received).statusLine);
+      }
+      expect(statusLines).toEqual(Array.from({ length: 3 * ALL }, () => 'HTTP/1.1 200 OK'));
+    } finally {
+      flood.stop();
+    }
+  });
+
+  it.each([
+    [`${CLIENT}, an ordinary client`, CLIENT, CAP],
+    [`${PROXY}, a trusted proxy`, PROXY, CAP + 4],
+  ])('should answer as many connections at once from %s as it may hold', async (_case, address, answered) => {
+    const statusLines = await requestsOnConnectionsAtOnce(
+      server.port,
+      address,
+      CAP + 4,
+      'GET /healthz HTTP/1.1\r\nHost: localhost\r\n\r\n',
+    );
+    expect(statusLines.filter((line) => line === 'HTTP/1.1 200 OK')).toHaveLength(answered);
+    expect(statusLines.filter((line) => line === '')).toHaveLength(CAP + 4 - answered);
   });
 });

@@ -1,5 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { send } from './support/http-client.js';
 import { createPostgresDatabase, createSqliteDatabase, type TestDatabase } from './support/scratch-databases.js';
 import { startServer } from './support/server-process.js';
 import { runShutdownScenario, type ShutdownReport } from './support/shutdown-load.js';
@@ -79,6 +80,41 @@ describe('the shutdown deadline', () => {
     expect(performance.now() - started).toBeLessThan(3000);
     expect(answer).toMatch(/^HTTP\/1\.1 401 /);
     expect(answer.toLowerCase()).toContain('connection: close');
+  });
+
+  it('should answer every request that meets SIGTERM on a kept-alive connection, with Connection: close, and reset none', async () => {
+    const CLIENTS = 50;
+    // Every client sends again at once, so a long grace costs no time here and holds on a busy machine too.
+    const server = await startServer({ databaseUrl: database.url, env: { SHUTDOWN_IDLE_GRACE_MS: '5000' } });
+    let answered = 0;
+    let closing = 0;
+    const failures: string[] = [];
+    let allBusy = () => {};
+    const busy = new Promise<void>((resolve) => {
+      allBusy = resolve;
+    });
+    const client = async () => {
+      for (;;) {
+        const answer = await send(server.api, 'GET', 'user/current');
+        if (answer.status === 0) {
+          failures.push(answer.errorCode ?? answer.body);
+          return;
+        }
+        expect(answer.status).toBe(401);
+        answered += 1;
+        closing += answer.headers.get('connection') === 'close' ? 1 : 0;
+        if (answered === CLIENTS * 10) {
+          allBusy();
+        }
+      }
+    };
+    const clients = Array.from({ length: CLIENTS }, client);
+    await busy;
+    expect(await server.stop()).toBe(0);
+    await Promise.all(clients);
+    // Each client's last request found the port closed; none was cut off on a connection.
+    expect(failures).toEqual(Array.from({ length: CLIENTS }, () => 'ECONNREFUSED'));
+    expect(closing).toBeGreaterThan(0);
   });
 
   it('should exit with 1 once SHUTDOWN_TIMEOUT_SECONDS have passed while a request is still arriving', async () => {

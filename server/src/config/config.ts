@@ -33,12 +33,16 @@ export interface Config {
   headersTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
   maxConnections: number;
+  /** Connections one client address may hold at once; a trusted proxy's are not counted. */
+  maxConnectionsPerAddress: number;
   corsOrigins: string[];
   demoWorld: boolean;
   demoPassword: string;
   logLevel: string;
   /** Seconds a shutdown may take before the process exits anyway. */
   shutdownTimeoutSeconds: number;
+  /** How long connections idle at a shutdown may still bring a request before they are closed. */
+  shutdownIdleGraceMs: number;
   /** Where metrics are served apart from the API; undefined: not on a port of their own. */
   metricsPort: number | undefined;
   metricsHost: string;
@@ -74,12 +78,14 @@ const defaults: Record<string, string> = {
   HEADERS_TIMEOUT_SECONDS: '10',
   KEEP_ALIVE_TIMEOUT_SECONDS: '10',
   MAX_CONNECTIONS: '1000',
+  MAX_CONNECTIONS_PER_ADDRESS: '64',
   CORS_ORIGINS: 'http://localhost:8100,capacitor://localhost,https://localhost,http://localhost',
   DEMO_WORLD: 'on',
   DEMO_PASSWORD: 'trenvo-demo',
   LOG_LEVEL: 'info',
   SHUTDOWN_TIMEOUT_SECONDS: '10',
   METRICS_OPEN: 'off',
+  SHUTDOWN_IDLE_GRACE_MS: '500',
 };
 
 /** A guessable scrape secret would open the metrics to anyone who tries a few. */
@@ -216,6 +222,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       `Metrics on ${metricsHost} would be open to the network without a secret: set METRICS_TOKEN, a loopback METRICS_HOST, or METRICS_OPEN=on.`,
     );
   }
+  const shutdownTimeoutSeconds = wholeNumber(env, 'SHUTDOWN_TIMEOUT_SECONDS', 1, 3600);
+  const shutdownIdleGraceMs = wholeNumber(env, 'SHUTDOWN_IDLE_GRACE_MS', 0, 3_600_000);
+  if (shutdownIdleGraceMs >= shutdownTimeoutSeconds * 1000) {
+    throw new ConfigError('SHUTDOWN_IDLE_GRACE_MS must be below SHUTDOWN_TIMEOUT_SECONDS.');
+  }
   return {
     port: wholeNumber(env, 'PORT', 0, 65535),
     host: setting(env, 'HOST'),
@@ -238,6 +249,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     headersTimeoutSeconds,
     keepAliveTimeoutSeconds: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 1, 3600),
     maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', 1, 1_000_000),
+    maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1, 1_000_000),
     corsOrigins: setting(env, 'CORS_ORIGINS')
       .split(',')
       .map((origin) => origin.trim())
@@ -245,7 +257,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoWorld: onOff(env, 'DEMO_WORLD'),
     demoPassword: setting(env, 'DEMO_PASSWORD'),
     logLevel,
-    shutdownTimeoutSeconds: wholeNumber(env, 'SHUTDOWN_TIMEOUT_SECONDS', 1, 3600),
+    shutdownTimeoutSeconds,
+    shutdownIdleGraceMs,
     metricsPort,
     metricsHost,
     metricsToken: token,

@@ -1,34 +1,60 @@
 import pino from 'pino';
 
-/** Lines wait until this many bytes are ready, or until the next flush. */
-const BUFFER_BYTES = 2048;
 /**
- * They go out in writes of whole lines of at most this size: a pipe takes a write of up to 4096 bytes
+ * Lines go out in writes of whole lines of at most this size: a pipe takes a write of up to 4096 bytes
  * whole, so the lines of several workers on one standard output never cut into each other. Larger
  * writes would cost more per line, not less: the destination measures its growing chunk for each line.
  */
 const MAX_WRITE_BYTES = 4096;
-/** A line reaches standard output within this time even when few requests come. */
-const FLUSH_EVERY_MS = 500;
 
 export interface LogStream extends pino.DestinationStream {
   end(): void;
 }
 
 /**
- * Standard output, written in chunks in the background: writing each request's line by itself cost
- * about a sixth of a light request. pino writes what is still buffered when the process exits, and
+ * Standard output, written once a turn of the event loop: the lines of one turn share a write instead of
+ * costing one each, and a request's line is handed on before the server takes up requests that came
+ * after its answer, so a kill then loses nothing. The write runs on libuv's thread pool, so a reader
+ * that falls behind never holds the server up. A crash or `process.exit` writes what is still buffered;
  * `end` writes it when the server closes.
  */
 export function bufferedLog(): LogStream {
-  const destination = pino.destination({ dest: 1, sync: false, minLength: BUFFER_BYTES, maxWrite: MAX_WRITE_BYTES });
-  const flushing = setInterval(() => destination.flush(), FLUSH_EVERY_MS);
-  flushing.unref();
+  const destination = pino.destination({ dest: 1, sync: false, minLength: 0, maxWrite: MAX_WRITE_BYTES });
+  let lines = '';
+  let bytes = 0;
+  let endOfTurnScheduled = false;
+  const handOn = () => {
+    if (bytes > 0) {
+      destination.write(lines);
+      lines = '';
+      bytes = 0;
+    }
+  };
+  const endOfTurn = () => {
+    endOfTurnScheduled = false;
+    handOn();
+  };
+  const writeAll = () => {
+    handOn();
+    destination.flushSync();
+  };
+  process.on('exit', writeAll);
   return {
-    write: (line: string) => destination.write(line),
+    write: (line: string) => {
+      const lineBytes = Buffer.byteLength(line);
+      if (bytes + lineBytes > MAX_WRITE_BYTES) {
+        handOn();
+      }
+      lines += line;
+      bytes += lineBytes;
+      if (!endOfTurnScheduled) {
+        endOfTurnScheduled = true;
+        setImmediate(endOfTurn);
+      }
+    },
     end: () => {
-      clearInterval(flushing);
-      destination.flushSync();
+      process.off('exit', writeAll);
+      writeAll();
     },
   };
 }

@@ -11,7 +11,12 @@ export interface ScriptRun {
 
 /** Runs one of the operator's commands in `scripts/` with tsx, as `npm run` does, from the repository root. */
 export function runScript(script: string, args: string[], env: Record<string, string> = {}): Promise<ScriptRun> {
-  const child = spawn(process.execPath, ['--import', 'tsx', `scripts/${script}`, ...args], {
+  return runFile(`scripts/${script}`, args, env);
+}
+
+/** Runs a TypeScript file, named from the repository root, with tsx in a process of its own. */
+export function runFile(file: string, args: string[], env: Record<string, string> = {}): Promise<ScriptRun> {
+  const child = spawn(process.execPath, ['--import', 'tsx', file, ...args], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

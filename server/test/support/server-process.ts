@@ -29,11 +29,9 @@ export interface ServerOptions {
   root?: string;
 }
 
+/** Once the process has ended and everything it wrote has been read. */
 function exited(child: ChildProcess): Promise<number | null> {
-  if (child.exitCode !== null || child.signalCode !== null) {
-    return Promise.resolve(child.exitCode);
-  }
-  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+  return new Promise((resolve) => child.once('close', (code) => resolve(code)));
 }
 
 /** A free port picked from the ephemeral range can be taken by any outgoing connection before the server listens. */
@@ -69,8 +67,9 @@ async function startServerOn(options: ServerOptions, port: number): Promise<Serv
       DEMO_WORLD: 'off',
       LOG_LEVEL: 'warn',
       STATIC_DIR: '/nonexistent/trenvo-client',
-      // Every member of a test registers from loopback.
+      // Every member of a test registers and connects from loopback.
       REGISTRATION_MAX_PER_ADDRESS: '1000000',
+      MAX_CONNECTIONS_PER_ADDRESS: '1000000',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

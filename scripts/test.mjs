@@ -3,8 +3,30 @@
 // Chromium, Firefox and WebKit) and ends with one line that totals them: "N passed, N failed, N skipped".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { BROWSERS, ensureBrowsers } from './browsers.mjs';
 import { TS_PROJECTS, typeCheck } from './typecheck.mjs';
+
+/**
+ * A port nothing listens on now, for the end-to-end backend unless E2E_PORT names one: below the
+ * ephemeral range, so that no outgoing connection takes it before the backend starts minutes later.
+ */
+async function freePort() {
+  for (;;) {
+    const port = 20000 + Math.floor(Math.random() * 12000);
+    const free = await new Promise((resolve) => {
+      const probe = createServer().once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+    if (free) {
+      return port;
+    }
+  }
+}
+
+// A copy of the suite running beside this one must not find this run's backend and use it (or stop
+// it from under us): each run serves the app on a port of its own.
+process.env.E2E_PORT ??= String(await freePort());
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
@@ -95,7 +117,7 @@ const e2eBuilt =
 
 if (e2eBuilt && !missingBrowsers.includes('chromium')) {
   const e2eOk = run('npx', ['playwright', 'test'], { CHROME_PATH: BROWSERS.chromium.find() });
-  suite('end-to-end', e2eOk, playwrightCounts(`${results}/e2e-${process.env.E2E_PORT ?? 8181}.json`));
+  suite('end-to-end', e2eOk, playwrightCounts(`${results}/e2e-${process.env.E2E_PORT}.json`));
 } else {
   suite('end-to-end', false);
 }

@@ -230,8 +230,6 @@ export async function openNewSessionDialog(page: Page): Promise<Locator> {
 
 /** Opens an action-sheet picker and takes the choice of that name. */
 export async function choose(page: Page, picker: Locator, choice: string): Promise<void> {
-  // The sheet lists the options the select holds when it opens: wait until the choice has arrived.
-  await expect(picker.locator('ion-select-option', { hasText: new RegExp(`^\\s*${escaped(choice)}\\s*$`) })).toBeAttached();
   await picker.click();
   await page.locator('ion-action-sheet button', { hasText: new RegExp(`^\\s*${escaped(choice)}\\s*$`) }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);

@@ -33,16 +33,8 @@ function chartOnScreen(): Chart {
   return { label: canvas.getAttribute('aria-label') ?? '', painted };
 }
 
-/** Runs in the page: the options of the selects shown, which a picker's sheet lists when it opens. */
-function shownOptions(): string[] {
-  return Array.from(document.querySelectorAll('ion-select-option'))
-    .filter((option) => (option.closest('ion-select')?.getBoundingClientRect().width ?? 0) > 0)
-    .map((option) => (option.textContent ?? '').trim());
-}
-
-/** Opens an action-sheet picker once its select holds the choice, takes the choice and waits for the sheet to go. */
+/** Opens an action-sheet picker, takes the choice and waits for the sheet to go. */
 async function choose(screen: Screen, picker: Target, choice: string): Promise<void> {
-  await screen.waitForValue(`the choice "${choice}"`, shownOptions, (options) => options.includes(choice));
   await screen.click(picker);
   await screen.click({ role: 'button', name: choice, within: 'ion-action-sheet' });
   await screen.waitForNoText(choice, 'ion-action-sheet');

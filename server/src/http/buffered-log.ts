@@ -1,9 +1,8 @@
-import pino from 'pino';
+import type pino from 'pino';
 
 /**
  * Lines go out in writes of whole lines of at most this size: a pipe takes a write of up to 4096 bytes
- * whole, so the lines of several workers on one standard output never cut into each other. Larger
- * writes would cost more per line, not less: the destination measures its growing chunk for each line.
+ * whole, so the lines of several workers on one standard output never cut into each other.
  */
 const MAX_WRITE_BYTES = 4096;
 
@@ -12,20 +11,20 @@ export interface LogStream extends pino.DestinationStream {
 }
 
 /**
- * Standard output, written once a turn of the event loop: the lines of one turn share a write instead of
- * costing one each, and a request's line is handed on before the server takes up requests that came
- * after its answer, so a kill then loses nothing. The write runs on libuv's thread pool, so a reader
- * that falls behind never holds the server up. A crash or `process.exit` writes what is still buffered;
- * `end` writes it when the server closes.
+ * Standard output, written at the end of each turn of the event loop: the lines of one turn share a
+ * write instead of costing one each. The stream writes into the pipe at once when the pipe has room,
+ * so a request's line is in the pipe before the server reads the requests that came after its answer
+ * and a kill then loses nothing; when the pipe is full it keeps the rest and writes it once the reader
+ * has caught up, so a reader that falls behind never holds the server up. A crash or `process.exit`
+ * hands on what the turn still holds; `end` does when the server closes.
  */
-export function bufferedLog(): LogStream {
-  const destination = pino.destination({ dest: 1, sync: false, minLength: 0, maxWrite: MAX_WRITE_BYTES });
+export function bufferedLog(output: NodeJS.WritableStream = process.stdout): LogStream {
   let lines = '';
   let bytes = 0;
   let endOfTurnScheduled = false;
   const handOn = () => {
     if (bytes > 0) {
-      destination.write(lines);
+      output.write(lines);
       lines = '';
       bytes = 0;
     }
@@ -34,11 +33,7 @@ export function bufferedLog(): LogStream {
     endOfTurnScheduled = false;
     handOn();
   };
-  const writeAll = () => {
-    handOn();
-    destination.flushSync();
-  };
-  process.on('exit', writeAll);
+  process.on('exit', handOn);
   return {
     write: (line: string) => {
       const lineBytes = Buffer.byteLength(line);
@@ -53,8 +48,8 @@ export function bufferedLog(): LogStream {
       }
     },
     end: () => {
-      process.off('exit', writeAll);
-      writeAll();
+      process.off('exit', handOn);
+      handOn();
     },
   };
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { Timeline } from '../../models/timeline';
-import { shownWhenIdle } from '../../widgets/shown-when-idle';
+import { shownWhenIdle } from '../../widgets/after-first-frame';
 
 /** How many cards a phone's screen shows at once. */
 const LEADING_CARDS = 4;

@@ -6,7 +6,7 @@ import { showToast } from '../../feedback/toast';
 import { Timeline } from '../../models/timeline';
 import { ActivityProvider } from '../../providers/activity/activity.provider';
 import { LatestAnswer } from '../../providers/backend/latest-answer';
-import { shownWhenIdle } from '../../widgets/shown-when-idle';
+import { shownWhenIdle } from '../../widgets/after-first-frame';
 import { SpinnerControl, stopSpinnerLater } from '../../widgets/spinner-timer';
 
 const WINDOW_SIZE = 10;

@@ -1,5 +1,5 @@
 import { Component, input, output } from '@angular/core';
-import { shownWhenIdle } from '../shown-when-idle';
+import { shownWhenIdle } from '../after-first-frame';
 import { SpinnerControl } from '../spinner-timer';
 
 /**

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { shownWhenIdle } from './shown-when-idle';
+import { shownWhenIdle } from './after-first-frame';
 
 @Component({
   template: `@if (ready()) {
@@ -11,7 +11,7 @@ class LaterPartHostComponent {
   protected readonly ready = shownWhenIdle();
 }
 
-describe('shownWhenIdle', () => {
+describe('shownWhenIdle, after the first frame', () => {
   let idle: (() => void)[];
 
   beforeEach(() => {

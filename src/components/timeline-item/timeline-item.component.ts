@@ -28,6 +28,7 @@ export class TimelineItemComponent implements OnInit {
   private readonly activityProvider = inject(ActivityProvider);
   private readonly toasts = inject(FirstUseToasts);
   private readonly turns = inject(PictureTurns);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly item = input.required<Timeline>();
   readonly pictureTurn = input<PictureTurn>('at-once');
@@ -49,15 +50,12 @@ export class TimelineItemComponent implements OnInit {
   protected readonly picture = computed(() => (this.pictureFailed() ? LOGO_PICTURE : equipmentPicture(this.item().image)));
   /** No address, and so no request, until it is this card's turn. */
   protected readonly pictureAsked = computed(() => (this.pictureTurn() !== 'following' || this.turns.othersTurn() ? this.picture() : null));
-  protected readonly pictureLeads = computed(() => this.pictureTurn() === 'leading');
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.turns.settle(this));
-  }
-
+  /** A leading card that goes before its picture has come lets the others have their turn. */
   ngOnInit(): void {
-    if (this.pictureLeads()) {
+    if (this.pictureTurn() === 'leading') {
       this.turns.lead(this);
+      this.destroyRef.onDestroy(() => this.turns.settle(this));
     }
   }
 

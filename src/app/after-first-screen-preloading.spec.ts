@@ -4,7 +4,7 @@ import { AfterFirstScreenPreloading } from './after-first-screen-preloading';
 import { FirstScreen } from './first-screen';
 
 describe('AfterFirstScreenPreloading', () => {
-  it('loads the lazily loaded screens only after the first screen is in place and has had a frame', async () => {
+  it('loads the lazily loaded screens only after the first screen is in place, has had a frame and the page is idle', async () => {
     const loaded: string[] = [];
     const strategy = TestBed.inject(AfterFirstScreenPreloading);
     for (const path of ['login', 'tabs']) {

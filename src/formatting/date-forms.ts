@@ -27,6 +27,14 @@ function formatterFor(timeZone: string | undefined): Intl.DateTimeFormat {
   return formatter;
 }
 
+/**
+ * Builds the device's formatter ahead of its first use: the first one costs far more than any later
+ * date, and would otherwise fall on the drawing of the first timeline cards.
+ */
+export function prepareDateForms(): void {
+  formatterFor(undefined);
+}
+
 type DatePart = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second' | 'dayPeriod';
 
 function partsOf(value: BackendDate | undefined, timeZone?: string): Record<DatePart, string> | undefined {

@@ -1,4 +1,4 @@
-import { equipmentPicture, LOGO_PICTURE } from './equipment-picture';
+import { EQUIPMENT_PICTURES, equipmentPicture, LOGO_PICTURE } from './equipment-picture';
 
 describe('equipmentPicture', () => {
   it.each([
@@ -17,5 +17,12 @@ describe('equipmentPicture', () => {
   it.each([undefined, ''])('gives the logo for an item that names no picture (%j)', (image) => {
     expect(equipmentPicture(image)).toBe(LOGO_PICTURE);
     expect(LOGO_PICTURE).toBe('assets/imgs/logo.png');
+  });
+
+  it('names the 50 pictures that come with the app, in number order', () => {
+    expect(EQUIPMENT_PICTURES).toHaveLength(50);
+    expect(EQUIPMENT_PICTURES.map((name) => Number(name.slice(0, 3)))).toEqual(Array.from({ length: 50 }, (_, k) => k + 1));
+    expect(EQUIPMENT_PICTURES.at(0)).toBe('001-elevation-mask');
+    expect(EQUIPMENT_PICTURES.at(-1)).toBe('050-weight');
   });
 });

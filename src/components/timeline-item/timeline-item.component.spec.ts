@@ -9,7 +9,8 @@ import { BackendFailure } from '../../providers/backend/backend-failure';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
 import { ComponentsModule } from '../components.module';
 import { ARROW_PATHS, ArrowIcon } from './arrow-icons';
-import { TimelineItemComponent } from './timeline-item.component';
+import { PictureTurn, TimelineItemComponent } from './timeline-item.component';
+import { PictureTurns } from './picture-turns';
 import { FakeToastController } from '../../testing/screen-testing';
 
 const sessionItem: Timeline = {
@@ -53,11 +54,14 @@ describe('TimelineItemComponent', () => {
     httpTesting().verify();
   });
 
-  async function show(item: Timeline): Promise<void> {
+  async function show(item: Timeline, pictureTurn?: PictureTurn): Promise<void> {
     fixture = TestBed.createComponent(TimelineItemComponent);
     card = fixture.componentInstance;
     element = fixture.nativeElement;
     fixture.componentRef.setInput('item', item);
+    if (pictureTurn) {
+      fixture.componentRef.setInput('pictureTurn', pictureTurn);
+    }
     await settle();
   }
 
@@ -141,6 +145,37 @@ describe('TimelineItemComponent', () => {
       picture().dispatchEvent(new Event('error'));
       await settle();
       expect(picture().getAttribute('src')).toBe('assets/imgs/logo.png');
+    });
+
+    it('asks at high priority on a leading card, and lets the following cards ask once it has loaded', async () => {
+      await show(sessionItem, 'leading');
+      const leading = picture();
+      expect(leading.getAttribute('src')).toBe('assets/imgs/005-bench-3.png');
+      expect(leading.getAttribute('fetchpriority')).toBe('high');
+      const turns = TestBed.inject(PictureTurns);
+      expect(turns.othersTurn()).toBe(false);
+
+      leading.dispatchEvent(new Event('load'));
+      expect(turns.othersTurn()).toBe(true);
+    });
+
+    it('asks for nothing on a following card until the leading cards are done', async () => {
+      const turns = TestBed.inject(PictureTurns);
+      const leadingCard = {};
+      turns.lead(leadingCard);
+      await show(sessionItem, 'following');
+      expect(picture().hasAttribute('src')).toBe(false);
+      expect(picture().hasAttribute('fetchpriority')).toBe(false);
+
+      turns.settle(leadingCard);
+      await settle();
+      expect(picture().getAttribute('src')).toBe('assets/imgs/005-bench-3.png');
+    });
+
+    it('lets the following cards ask when a leading card goes before its picture has come', async () => {
+      await show(sessionItem, 'leading');
+      fixture.destroy();
+      expect(TestBed.inject(PictureTurns).othersTurn()).toBe(true);
     });
   });
 

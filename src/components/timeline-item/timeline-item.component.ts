@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { logFailure } from '../../feedback/log-failure';
 import { FirstUseToasts } from '../../feedback/first-use-toasts';
 import { GymSession } from '../../models/activity';
@@ -6,8 +6,15 @@ import { Timeline } from '../../models/timeline';
 import { ActivityProvider } from '../../providers/activity/activity.provider';
 import { ARROW_PATHS, ArrowIcon } from './arrow-icons';
 import { equipmentPicture, LOGO_PICTURE } from './equipment-picture';
+import { PictureTurns } from './picture-turns';
 
 const FAILURE_TEXT = 'Something went wrong with retrieving the data.';
+
+/**
+ * When a card asks for its picture: with the first cards on screen, once those are in, or at once
+ * (a card shown on its own).
+ */
+export type PictureTurn = 'leading' | 'following' | 'at-once';
 
 /** One card of the timeline feed: the item, and a fold that shows the gym session behind it. */
 @Component({
@@ -17,11 +24,14 @@ const FAILURE_TEXT = 'Something went wrong with retrieving the data.';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TimelineItemComponent {
+export class TimelineItemComponent implements OnInit {
   private readonly activityProvider = inject(ActivityProvider);
   private readonly toasts = inject(FirstUseToasts);
+  private readonly turns = inject(PictureTurns);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly item = input.required<Timeline>();
+  readonly pictureTurn = input<PictureTurn>('at-once');
 
   /**
    * The session id folded open on this card, 0 while the fold is closed. The fold is open while it
@@ -38,6 +48,16 @@ export class TimelineItemComponent {
   protected readonly arrow = computed<ArrowIcon>(() => (this.isOpen() ? 'arrow-dropup' : 'arrow-dropdown'));
   protected readonly arrowPath = computed(() => ARROW_PATHS[this.arrow()]);
   protected readonly picture = computed(() => (this.pictureFailed() ? LOGO_PICTURE : equipmentPicture(this.item().image)));
+  /** No address, and so no request, until it is this card's turn. */
+  protected readonly pictureAsked = computed(() => (this.pictureTurn() !== 'following' || this.turns.othersTurn() ? this.picture() : null));
+
+  /** A leading card that goes before its picture has come lets the others have their turn. */
+  ngOnInit(): void {
+    if (this.pictureTurn() === 'leading') {
+      this.turns.lead(this);
+      this.destroyRef.onDestroy(() => this.turns.settle(this));
+    }
+  }
 
   toggleShowSessionDetails(sessionId: number | undefined): void {
     if (this.isShowingSessionDetails() !== sessionId) {
@@ -75,7 +95,12 @@ export class TimelineItemComponent {
     return this.toasts.show(message);
   }
 
+  protected pictureLoaded(): void {
+    this.turns.settle(this);
+  }
+
   protected showLogo(): void {
+    this.turns.settle(this);
     this.pictureFailed.set(true);
   }
 }

@@ -143,6 +143,29 @@ describe('ProgressionPage', () => {
       expect(canvas().getAttribute('aria-label')).toBe('No workout chosen: no points');
     });
 
+    it("draws the chart once the screen's first frame is out, and shows an answer that came before it", async () => {
+      let idle: (() => void) | undefined;
+      vi.stubGlobal('requestIdleCallback', (callback: () => void) => (idle = callback));
+      fixture = TestBed.createComponent(ProgressionPage);
+      fixture.detectChanges();
+      await new Promise((resolve) => setTimeout(resolve));
+      httpTesting().expectOne(url('type/all')).flush(JSON.stringify(types));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(charts).toHaveLength(0);
+
+      select().dispatchEvent(new CustomEvent('ionChange', { detail: { value: squat } }));
+      httpTesting()
+        .expectOne(url('progress/2/always'))
+        .flush(JSON.stringify([done(squat, 50, noon(3, 1))]));
+      expect(charts).toHaveLength(0);
+
+      defined(idle)();
+      vi.unstubAllGlobals();
+      await settle();
+      expect(charts).toHaveLength(1);
+      expect(chart().shown).toEqual({ labels: ['Mar 1st'], values: [50], label: 'Squat' });
+    });
+
     it('ends the chart with the screen', async () => {
       await open();
       fixture.destroy();

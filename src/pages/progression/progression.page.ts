@@ -1,10 +1,11 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { logFailure } from '../../feedback/log-failure';
 import { showToast } from '../../feedback/toast';
 import { Activity, ActivityType } from '../../models/activity';
 import { ActivityProvider } from '../../providers/activity/activity.provider';
 import { LatestAnswer } from '../../providers/backend/latest-answer';
+import { afterFirstFrame } from '../../widgets/after-first-frame';
 import { chartPoints } from './chart-points';
 import { chartSummary } from './chart-summary';
 import { LINE_CHART_DRAWER, LineChartView, showValueUnit } from './line-chart';
@@ -18,7 +19,7 @@ const NO_WORKOUT_CHOSEN = 'No workout chosen';
   styleUrl: './progression.page.scss',
   standalone: false,
 })
-export class ProgressionPage implements AfterViewInit, OnDestroy {
+export class ProgressionPage implements OnDestroy {
   private readonly activityProvider = inject(ActivityProvider);
   private readonly toastController = inject(ToastController);
   private readonly drawLineChart = inject(LINE_CHART_DRAWER);
@@ -43,18 +44,20 @@ export class ProgressionPage implements AfterViewInit, OnDestroy {
   constructor() {
     // No failure handler: a failure goes to the app-wide handler and the picker stays empty.
     this.activityProvider.getAllActivityTypes().subscribe((types) => this.activityTypes.set(types ?? []));
-  }
-
-  ngAfterViewInit(): void {
-    this.createChart();
+    // Drawing the empty chart costs more than the rest of the screen: the tab opens first, then it is drawn.
+    afterFirstFrame(() => this.createChart());
   }
 
   ngOnDestroy(): void {
     this.lineChart?.destroy();
   }
 
+  /** An answer that came before the chart was drawn is shown on it at once. */
   createChart(): void {
     this.lineChart = this.drawLineChart(this.lineCanvas().nativeElement, this.activityName);
+    if (this.progressionInfo !== undefined) {
+      this.updateChart(this.progressionInfo);
+    }
   }
 
   protected chooseActivityType(chosen: ActivityType): void {

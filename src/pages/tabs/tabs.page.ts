@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { SCREEN_SEGMENTS, ScreenSegment } from '../../app/screen-segments';
 
 /**
@@ -16,4 +17,21 @@ export class TabsPage {
   readonly tab2Root: ScreenSegment = SCREEN_SEGMENTS.SessionsPage;
   readonly tab3Root: ScreenSegment = SCREEN_SEGMENTS.LeaderboardPage;
   readonly tab4Root: ScreenSegment = SCREEN_SEGMENTS.ProgressionPage;
+
+  /** The tabs whose screen exists: the first one is created with the tab screen. */
+  private readonly created = new Set<string>([this.tab1Root]);
+
+  /**
+   * A tab's first selection builds its screen, which takes longer than a frame on a slow phone: the
+   * press shows first, and the tab is selected in the task after that frame.
+   */
+  protected openAfterPress(event: Event, tabs: IonTabs): void {
+    const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
+    if (this.created.has(tab)) {
+      return;
+    }
+    this.created.add(tab);
+    event.stopPropagation();
+    requestAnimationFrame(() => setTimeout(() => void tabs.select(tab)));
+  }
 }

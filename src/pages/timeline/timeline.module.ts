@@ -5,6 +5,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { ComponentsModule } from '../../components/components.module';
+import { whenIdle } from '../../app/when-idle';
+import { prepareDateForms } from '../../formatting/date-forms';
 import { ScreenWidgetsModule } from '../../widgets/screen-widgets.module';
 import { TimelinePage } from './timeline.page';
 import { TimelineWindowComponent } from './timeline-window.component';
@@ -21,4 +23,9 @@ import { TimelineWindowComponent } from './timeline-window.component';
     RouterModule.forChild([{ path: '', component: TimelinePage }]),
   ],
 })
-export class TimelinePageModule {}
+export class TimelinePageModule {
+  // The module is preloaded while the member is still on an account screen, which leaves idle time.
+  constructor() {
+    whenIdle(prepareDateForms);
+  }
+}

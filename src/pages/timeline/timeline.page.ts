@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { finalize } from 'rxjs';
 import { logFailure } from '../../feedback/log-failure';
@@ -6,6 +6,7 @@ import { showToast } from '../../feedback/toast';
 import { Timeline } from '../../models/timeline';
 import { ActivityProvider } from '../../providers/activity/activity.provider';
 import { LatestAnswer } from '../../providers/backend/latest-answer';
+import { shownWhenIdle } from '../../widgets/after-first-frame';
 import { SpinnerControl, stopSpinnerLater } from '../../widgets/spinner-timer';
 
 const WINDOW_SIZE = 10;
@@ -18,9 +19,10 @@ const FAILURE_TEXT = 'Something went wrong with retrieving the data.';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TimelinePage implements OnInit {
+export class TimelinePage {
   private readonly activityProvider = inject(ActivityProvider);
   private readonly toastController = inject(ToastController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /**
    * The answers shown, each whole and in the order received; only a refresh empties them. Each is
@@ -30,12 +32,16 @@ export class TimelinePage implements OnInit {
   /** The items shown, in the order received: it grows only at its end, and only a refresh empties it. */
   readonly timelineList = computed(() => this.answers().flat());
 
+  /** The endless-scroll control sits below the cards, unseen on the first frame. */
+  protected readonly endlessScrollReady = shownWhenIdle();
+
   /** Renewed by each refresh: an answer to a request sent before the latest refresh belongs to a list that is gone. */
   private readonly sinceRefresh = new LatestAnswer();
   /** The timeline request still awaiting its answer, if any. */
   private unanswered: object | undefined;
 
-  ngOnInit(): void {
+  /** The first window is asked for as the screen is created, before its view is built. */
+  constructor() {
     this.retrieveTimelineItems(0, WINDOW_SIZE);
   }
 
@@ -71,6 +77,8 @@ export class TimelinePage implements OnInit {
   handleData(items: Timeline[] | undefined): void {
     if (items && items.length > 0) {
       this.answers.update((answers) => [...answers, items]);
+      // Drawn in the answer's own task: the cards' pictures are asked for before the frame's other work.
+      this.changeDetector.detectChanges();
     }
   }
 

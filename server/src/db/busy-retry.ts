@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 /** How long a statement may wait for another process's write lock before its SQLITE_BUSY is the answer. */
 export const BUSY_WAIT_MS = 5000;
-const LONGEST_PAUSE_MS = 8;
+const LONGEST_PAUSE_MS = 2;
 
 const BUSY_CODES: ReadonlySet<unknown> = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT']);
 

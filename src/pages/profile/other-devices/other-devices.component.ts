@@ -12,7 +12,7 @@ export const LOGOUT_FAILED = 'Could not log out your other devices. Please try a
 @Component({
   selector: 'other-devices',
   templateUrl: './other-devices.component.html',
-  styleUrl: './other-devices.component.scss',
+  styleUrl: '../profile-section.scss',
   standalone: false,
 })
 export class OtherDevicesComponent {

@@ -29,7 +29,7 @@ function importFailureMessage(failure: unknown): string {
 @Component({
   selector: 'workouts-file',
   templateUrl: './workouts-file.component.html',
-  styleUrl: './workouts-file.component.scss',
+  styleUrl: '../profile-section.scss',
   standalone: false,
 })
 export class WorkoutsFileComponent {

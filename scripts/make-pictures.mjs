@@ -1,4 +1,4 @@
-// Draws the 50 equipment pictures of the timeline cards, the app's logo and its icons:
+// Draws the equipment pictures of the timeline cards, the app's logo and its icons:
 // white line glyphs on a brand-green rounded square. Most glyphs come from Tabler Icons (MIT,
 // see src/assets/imgs/LICENSE-icons.txt); the equipment it lacks is drawn below on the same 24-unit
 // grid and stroke. A weight plate carries its number in its hub; the other numbered variants differ

@@ -1,6 +1,6 @@
 // Runs every suite (lint, format, type checks, client unit tests, server API tests, the OpenAPI lint,
-// the production build with its size budgets, end-to-end tests in Chromium, the smoke walk in
-// Chromium, Firefox and WebKit) and ends with one line that totals them: "N passed, N failed, N skipped".
+// the production build with its size budgets, the documents' links, end-to-end tests in Chromium, the
+// smoke walk in Chromium, Firefox and WebKit) and ends with one line that totals them: "N passed, N failed, N skipped".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -107,6 +107,9 @@ suite(
 // is found only after the others have been parsed.
 const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 suite('production build', run('npx', ['ng', 'build', '--configuration', 'production'], BUILD_ENV));
+
+// Every relative link in the Markdown files names a file that exists, and every anchor a heading there.
+suite('document links', run('npm', ['run', '--silent', 'lint:docs']));
 
 // Debian's browsers, installed through apt when missing and the tests run as root; a browser still
 // missing gets one line saying what to install. The end-to-end tests need Chromium; the smoke walk

@@ -9,7 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
  * its own, or the public one it is told to call (see public-origin.ts). The phone shells load the app
  * from their own origins, so this policy governs only the page this server serves. Requests are not
  * upgraded to https: the app is also served over plain http on a local network. The headers are built
- * once: building them for each request cost about a sixth of a light route's time.
+ * once: building them anew for each request would weigh on every light route.
  */
 /** The headers helmet sets, read once: with these settings they are the same on every answer. */
 function headersOf(setHeaders: (request: IncomingMessage, response: ServerResponse, next: () => void) => void): Record<string, string> {

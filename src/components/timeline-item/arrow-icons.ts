@@ -6,8 +6,8 @@ export type ArrowIcon = 'arrow-dropdown' | 'arrow-dropup';
 
 /**
  * The outlines of the registered `arrow-dropdown` and `arrow-dropup` glyphs (viewBox 0 0 512 512).
- * Each card draws its arrow inline from these: an icon element of its own per card cost about as
- * much as the rest of the card when a window of cards is appended.
+ * Each card draws its arrow inline from these: an icon element of its own per card weighed heavily
+ * on appending a window of cards.
  */
 export const ARROW_PATHS: Record<ArrowIcon, string> = {
   'arrow-dropdown': svgPath(caretDown),

@@ -4,7 +4,7 @@ import { yieldTurn } from './cooperative.js';
 import type { Delimiter } from './delimiter.js';
 import { UnreadableFile } from './unreadable-file.js';
 
-// Small enough that the parser gets through one slice in well under a millisecond.
+// Small enough that parsing one slice holds the event loop only briefly, so other requests are served between slices.
 const SLICE_CHARS = 4 * 1024;
 
 /**

@@ -31,7 +31,7 @@ async function main(): Promise<void> {
     throw new OpsRefusal('The tables differ after the move (see above): do not start the server on the PostgreSQL database.');
   }
   // The address may hold a password: only the file is named.
-  console.log(`Moved ${from.slice('sqlite:'.length)} to PostgreSQL: every table has the same rows on both sides.`);
+  console.log(`Moved ${report.from} to PostgreSQL: every table has the same rows on both sides.`);
 }
 
 main().catch((error: unknown) => {

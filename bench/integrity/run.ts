@@ -5,7 +5,7 @@
 // Settings: RACE_ROUNDS per race (200), BENCH_POSTGRES_URL (else a throwaway cluster).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { checkIntegrity, integrityViolations, type IntegrityReport } from '../../server/src/db/integrity.js';
+import { checkIntegrity, integrityViolations, type IntegrityReport } from '../../server/test/support/integrity.js';
 import { openRaceWorld, runRaces, type RaceReport } from '../../server/test/support/races.js';
 import { createPostgresDatabase, createSqliteDatabase, type TestDatabase } from '../../server/test/support/scratch-databases.js';
 import { startServer, type ServerProcess } from '../../server/test/support/server-process.js';

@@ -15,7 +15,7 @@ import { API_PREFIX } from './http/api-prefix.js';
 import { connectSource, pageBackendRoot } from './http/public-origin.js';
 // What the application adds to Fastify's types.
 import './http/fastify-types.js';
-import { requestIdOf } from './http/request-id.js';
+import { requestIdOf } from './http/request-id-of.js';
 import { frameworkErrors, MAX_PARAM_LENGTH, onMaxParamLength } from './http/router-errors.js';
 import { noStore } from './plugins/no-store.js';
 import { oneAuthorization } from './plugins/one-authorization.js';
@@ -27,7 +27,7 @@ import { corsPolicy } from './plugins/cors.js';
 import { draining } from './plugins/draining.js';
 import { errorHandler } from './plugins/error-handler.js';
 import { openApi } from './plugins/openapi.js';
-import { requestIdHeader } from './plugins/request-id.js';
+import { requestIdHeader } from './plugins/request-id-header.js';
 import { requestLog } from './plugins/request-log.js';
 import { bufferedLog, type LogStream } from './http/buffered-log.js';
 import { guardConnections } from './http/connection-guards.js';

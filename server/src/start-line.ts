@@ -1,7 +1,7 @@
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from './config/config.js';
-import { demoMembers } from './demo/members.js';
+import { demoMembers } from './demo/demo-members.js';
 import { API_PREFIX } from './http/api-prefix.js';
 
 /** Hosts that listen on every address of the machine: for IPv4 alone, or for both families. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Activity, GymSession } from '../src/api/activity/activity.schemas.js';
 import { connectDatabase } from '../src/db/connect.js';
-import { checkIntegrity, integrityViolations } from '../src/db/integrity.js';
+import { checkIntegrity, integrityViolations } from './support/integrity.js';
 import { send } from './support/http-client.js';
 import { registerOverHttp, type HttpMember } from './support/http-members.js';
 import { runScript } from './support/run-script.js';

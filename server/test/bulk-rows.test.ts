@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { connectDatabase, migrateToLatest } from '../src/db/connect.js';
-import type { Db, NewActivity } from '../src/db/database.js';
+import type { Db, NewActivityRow } from '../src/db/database.js';
 import { insertActivities } from '../src/repositories/activities.js';
 import { insertMember } from '../src/repositories/members.js';
 import { countActivitiesAt, insertSessions } from '../src/repositories/sessions.js';
@@ -68,7 +68,7 @@ describeOnEachDatabase('Rows written many at a time', (target) => {
     const written = await Promise.all(
       writers.map(async (memberId, writer) => {
         const sessions = await insertSessions(db, memberId, moments);
-        const activities: NewActivity[] = sessions.flatMap((session, s) =>
+        const activities: NewActivityRow[] = sessions.flatMap((session, s) =>
           Array.from({ length: 25 }, (_, set) => ({
             sessionId: session.id,
             memberId,

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { demoUsernames } from '../src/demo/members.js';
+import { demoUsernames } from '../src/demo/demo-members.js';
 import { seedDemoWorld } from '../src/demo/seed.js';
 import type { GymSession, Activity, LeaderboardEntry, Timeline } from '../src/api/activity/activity.schemas.js';
 import type { Friendship } from '../src/api/user/user.schemas.js';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { listTimeline } from '../src/api/activity/timeline.service.js';
 import { connectDatabase, migrateToLatest } from '../src/db/connect.js';
 import type { Db } from '../src/db/database.js';
-import { checkIntegrity } from '../src/db/integrity.js';
+import { checkIntegrity } from './support/integrity.js';
 import { migrationProvider } from '../src/db/migrations/index.js';
 import { databaseTargets, type TestDatabase } from './support/databases.js';
 import { earlierSchema } from './support/earlier-schema.js';

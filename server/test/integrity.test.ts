@@ -5,7 +5,7 @@ import { createSession } from '../src/api/activity/sessions.service.js';
 import { befriend } from '../src/api/user/user.service.js';
 import { connectDatabase, migrateToLatest } from '../src/db/connect.js';
 import type { Db, MemberProfile } from '../src/db/database.js';
-import { checkIntegrity, type IntegrityReport } from '../src/db/integrity.js';
+import { checkIntegrity, type IntegrityReport } from './support/integrity.js';
 import { findMemberById, insertMember } from '../src/repositories/members.js';
 import { insertToken } from '../src/repositories/tokens.js';
 import { createSqliteDatabase, type TestDatabase } from './support/scratch-databases.js';

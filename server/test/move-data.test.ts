@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { connectDatabase } from '../src/db/connect.js';
 import type { Database } from '../src/db/database.js';
-import { demoMembers } from '../src/demo/members.js';
+import { demoMembers } from '../src/demo/demo-members.js';
 import { growWorld, loginMember, memberViews, callApp, type WorldMember } from './support/moved-world.js';
 import { runScript, type ScriptRun } from './support/run-script.js';
 import { createPostgresDatabase, createSqliteDatabase, type TestDatabase } from './support/scratch-databases.js';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkIntegrity, type IntegrityReport } from '../src/db/integrity.js';
+import { checkIntegrity, type IntegrityReport } from './support/integrity.js';
 import { openRaceWorld, raceTable, runRaces, type RaceReport, type RaceWorld } from './support/races.js';
 import type { TestDatabase } from './support/scratch-databases.js';
 import { serverSettings } from './support/server-settings.js';

@@ -2,6 +2,7 @@ import { BlockList, isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { absoluteDatabaseUrl } from '../db/database-url.js';
 
 export interface Config {
   port: number;
@@ -150,17 +151,11 @@ function trustProxy(env: NodeJS.ProcessEnv): false | number | string[] {
 
 /** Reads a relative SQLite path from the repository root. */
 function resolveDatabaseUrl(url: string): string {
-  if (/^postgres(ql)?:\/\//.test(url)) {
-    return url;
-  }
-  if (!url.startsWith('sqlite:')) {
+  const resolved = absoluteDatabaseUrl(url, repositoryRoot);
+  if (resolved === undefined) {
     throw new ConfigError('DATABASE_URL must start with "sqlite:" or "postgres://".');
   }
-  const file = url.slice('sqlite:'.length);
-  if (file === ':memory:') {
-    return url;
-  }
-  return `sqlite:${path.resolve(repositoryRoot, file)}`;
+  return resolved;
 }
 
 function optionalSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {

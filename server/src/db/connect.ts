@@ -3,6 +3,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, type Dialect } from 'kysely';
 import pg from 'pg';
+import { databaseAddressOf, SQLITE_IN_MEMORY } from './database-url.js';
 import type { Database } from './database.js';
 import { registerDriver } from './drivers.js';
 import { ImmediateSqliteDialect } from './immediate-sqlite-dialect.js';
@@ -24,9 +25,10 @@ function dialectFor(
   databaseUrl: string,
   onBroken: BrokenConnection,
 ): { dialect: Dialect; pool?: pg.Pool; sqlite?: SqliteDatabase.Database } {
-  if (databaseUrl.startsWith('sqlite:')) {
-    const file = databaseUrl.slice('sqlite:'.length);
-    if (file !== ':memory:') {
+  const address = databaseAddressOf(databaseUrl);
+  if (address?.kind === 'sqlite') {
+    const { file } = address;
+    if (file !== SQLITE_IN_MEMORY) {
       mkdirSync(path.dirname(file), { recursive: true });
     }
     const sqlite = new SqliteDatabase(file);

@@ -140,7 +140,7 @@ export type Member = Selectable<MemberTable>;
 /** A member as the rest of the system sees one: without the password hash and the folded name. */
 export type MemberProfile = Pick<Member, 'id' | 'username' | 'email' | 'firstName' | 'lastName'>;
 export type NewMember = Insertable<MemberTable>;
-export type NewActivity = Insertable<ActivityTable>;
+export type NewActivityRow = Insertable<ActivityTable>;
 export type NewPersonalBest = Insertable<PersonalBestTable>;
 export type NewTimelineEvent = Insertable<TimelineEventTable>;
 

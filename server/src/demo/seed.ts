@@ -6,7 +6,7 @@ import { lookalikeKey, usernameKey } from '../api/user/username.js';
 import type { Db, MemberProfile } from '../db/database.js';
 import { countMembers, insertMember } from '../repositories/members.js';
 import { hashPassword } from '../security/password.js';
-import { demoMembers } from './members.js';
+import { demoMembers } from './demo-members.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const DAYS = 60;

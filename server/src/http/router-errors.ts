@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { REQUEST_ID_HEADER, requestIdOf } from './request-id.js';
+import { REQUEST_ID_HEADER, requestIdOf } from './request-id-of.js';
 import { PLAIN_TEXT, sendText } from './send-text.js';
 import { ADDRESS_NOT_VALID, ADDRESS_TOO_LONG } from './sentences.js';
 

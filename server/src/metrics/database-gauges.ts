@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import { Gauge, type Registry } from 'prom-client';
+import { sqliteFileOf } from '../db/database-url.js';
 import { postgresPoolOf } from '../db/drivers.js';
 import type { Db } from '../db/database.js';
 
@@ -10,15 +11,6 @@ function fileSize(file: string): number {
     // A WAL file exists only while a connection has the database open in WAL mode.
     return 0;
   }
-}
-
-/** The SQLite file of a `sqlite:` address; undefined for PostgreSQL and in-memory databases. */
-export function sqliteFileOf(databaseUrl: string): string | undefined {
-  if (!databaseUrl.startsWith('sqlite:')) {
-    return undefined;
-  }
-  const file = databaseUrl.slice('sqlite:'.length);
-  return file === ':memory:' ? undefined : file;
 }
 
 /** Gauges read at each scrape: the PostgreSQL pool's connections, or the SQLite file's size and its WAL's. */

@@ -2,9 +2,9 @@ import { existsSync } from 'node:fs';
 import SqliteDatabase from 'better-sqlite3';
 import { CamelCasePlugin, Kysely, sql, SqliteDialect } from 'kysely';
 import { connectDatabase, migrateToLatest } from '../db/connect.js';
+import { databaseAddressOf, sqliteFileOf } from '../db/database-url.js';
 import type { Database } from '../db/database.js';
 import { migrationProvider } from '../db/migrations/index.js';
-import { sqliteFileOf } from '../metrics/database-gauges.js';
 import { movedTables, seededTables, type MovedTable } from './moved-tables.js';
 import { OpsRefusal } from './ops-refusal.js';
 import { digestTable, TableDigest, tableRows, untyped } from './table-rows.js';
@@ -21,6 +21,8 @@ export interface MovedTableReport {
 }
 
 export interface MoveReport {
+  /** The SQLite file moved from. */
+  from: string;
   tables: MovedTableReport[];
   /** True when every table has the same count and checksum on both sides. */
   same: boolean;
@@ -29,11 +31,15 @@ export interface MoveReport {
 type SequenceTables = { sqlite_sequence: { name: string; seq: number } };
 type MigrationTables = { kysely_migration: { name: string } };
 
-function openSource(from: string): Kysely<Database> {
+function sourceFileOf(from: string): string {
   const file = sqliteFileOf(from);
   if (file === undefined) {
     throw new OpsRefusal('--from must be a sqlite: address (the SQLite file to move from).');
   }
+  return file;
+}
+
+function openSource(file: string): Kysely<Database> {
   if (!existsSync(file)) {
     throw new OpsRefusal(`There is no database at ${file}.`);
   }
@@ -110,10 +116,11 @@ async function setSequence(trx: Kysely<Database>, table: MovedTable, highest: nu
  * checksum, with what was read from SQLite.
  */
 export async function moveData(from: string, to: string): Promise<MoveReport> {
-  if (!/^postgres(ql)?:\/\//.test(to)) {
+  if (databaseAddressOf(to)?.kind !== 'postgres') {
     throw new OpsRefusal('--to must be a postgres:// address (the empty PostgreSQL database to move to).');
   }
-  const source = openSource(from);
+  const file = sourceFileOf(from);
+  const source = openSource(file);
   const target = connectDatabase(to);
   try {
     await checkSource(source);
@@ -155,7 +162,7 @@ export async function moveData(from: string, to: string): Promise<MoveReport> {
       });
     }
     const same = tables.every((table) => table.sqliteRows === table.postgresRows && table.sqliteChecksum === table.postgresChecksum);
-    return { tables, same };
+    return { from: file, tables, same };
   } finally {
     await source.destroy();
     await target.destroy();

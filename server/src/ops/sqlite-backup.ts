@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { sqliteFileOf } from '../metrics/database-gauges.js';
+import { databaseAddressOf, sqliteFileOf } from '../db/database-url.js';
 import { OpsRefusal } from './ops-refusal.js';
 
 /** Pages per backup step: all of them, so the copy is one read transaction that writers never restart. */
@@ -23,7 +23,7 @@ export async function backupSqlite(databaseUrl: string, to: string): Promise<Bac
   const from = sqliteFileOf(databaseUrl);
   if (from === undefined) {
     throw new OpsRefusal(
-      databaseUrl.startsWith('postgres')
+      databaseAddressOf(databaseUrl)?.kind === 'postgres'
         ? 'The database is PostgreSQL: back it up with pg_dump (see "Backups" in the README).'
         : 'Only a SQLite file can be backed up this way.',
     );

@@ -1,5 +1,5 @@
 import { compiledArrayRead, compiledRead } from '../db/compiled-query.js';
-import type { Db, NewActivity } from '../db/database.js';
+import type { Db, NewActivityRow } from '../db/database.js';
 import { bulkRows, idsInRowOrder } from '../db/bulk-rows.js';
 
 export interface ActivityRow {
@@ -28,13 +28,13 @@ function selectActivities(db: Db) {
     ]);
 }
 
-export async function insertActivity(db: Db, activity: NewActivity): Promise<number> {
+export async function insertActivity(db: Db, activity: NewActivityRow): Promise<number> {
   const row = await db.insertInto('activity').values(activity).returning('id').executeTakeFirstOrThrow();
   return row.id;
 }
 
 /** Stores the activities in one statement; answers them with their ids, in the order given. */
-export async function insertActivities(db: Db, activities: readonly NewActivity[]): Promise<ActivityRow[]> {
+export async function insertActivities(db: Db, activities: readonly NewActivityRow[]): Promise<ActivityRow[]> {
   if (activities.length === 0) {
     return [];
   }

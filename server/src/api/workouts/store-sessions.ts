@@ -1,5 +1,5 @@
 import { appendTo } from '../../collections/append-to.js';
-import type { Db, MemberProfile, NewActivity, NewPersonalBest, NewTimelineEvent } from '../../db/database.js';
+import type { Db, MemberProfile, NewActivityRow, NewPersonalBest, NewTimelineEvent } from '../../db/database.js';
 import { insertActivities, type ActivityRow } from '../../repositories/activities.js';
 import { findPersonalBests, offerPersonalBests } from '../../repositories/personal-bests.js';
 import { insertSessions } from '../../repositories/sessions.js';
@@ -73,7 +73,7 @@ export async function storeSessions(
     ),
   );
   const sessionIds = new Map(inserted.map((row) => [row.dateTime, row.id]));
-  const rows: NewActivity[] = sessions.flatMap((session) =>
+  const rows: NewActivityRow[] = sessions.flatMap((session) =>
     session.activities.map((activity) => ({
       sessionId: sessionIds.get(session.dateTime)!,
       memberId: member.id,

@@ -1,11 +1,17 @@
 import type { Kysely } from 'kysely';
-import { usernameKey } from '../../api/user/username.js';
-import type { Database } from '../database.js';
 
 interface KeyedMember {
   id: number;
   username: string;
   key: string;
+}
+
+/**
+ * The key as registration computed it when this migration was written: compatibility normalisation
+ * and full case folding, through the upper case so that "ß" and "SS" fold together.
+ */
+function usernameKeyOf(username: string): string {
+  return username.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
 }
 
 /** Names every pair of members whose user names now have one key; they must be told apart by hand. */
@@ -27,10 +33,15 @@ function describeClashes(members: KeyedMember[]): string | undefined {
  * names would share a key are never merged: the migration stops and names them.
  */
 export async function up(untyped: Kysely<unknown>): Promise<void> {
-  // The migrator is handed the application's database, with its table types and key spelling.
-  const db = untyped as Kysely<Database>;
+  // The migrator is handed the application's database, with its key spelling.
+  const db = untyped as Kysely<{ member: { id: number; username: string; usernameKey: string } }>;
   const rows = await db.selectFrom('member').select(['id', 'username', 'usernameKey']).orderBy('id').execute();
-  const members = rows.map((row) => ({ id: Number(row.id), username: row.username, key: usernameKey(row.username), old: row.usernameKey }));
+  const members = rows.map((row) => ({
+    id: Number(row.id),
+    username: row.username,
+    key: usernameKeyOf(row.username),
+    old: row.usernameKey,
+  }));
   const clashes = describeClashes(members);
   if (clashes !== undefined) {
     throw new Error(clashes);

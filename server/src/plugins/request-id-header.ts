@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { REQUEST_ID_HEADER } from '../http/request-id.js';
+import { REQUEST_ID_HEADER } from '../http/request-id-of.js';
 
 /** Every answer, errors and not-found ones too, names the id its log lines carry. */
 export const requestIdHeader = fp(async (app) => {

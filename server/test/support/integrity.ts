@@ -1,9 +1,9 @@
 import type { ExpressionBuilder } from 'kysely';
-import { personalBestMessage } from '../api/activity/activity.sentences.js';
-import { workoutItem } from '../api/activity/feed-items.js';
-import { seenEntries } from '../repositories/feed-entries.js';
-import type { Database, Db } from './database.js';
-import { appendTo } from '../collections/append-to.js';
+import { personalBestMessage } from '../../src/api/activity/activity.sentences.js';
+import { workoutItem } from '../../src/api/activity/feed-items.js';
+import { seenEntries } from '../../src/repositories/feed-entries.js';
+import type { Database, Db } from '../../src/db/database.js';
+import { appendTo } from '../../src/collections/append-to.js';
 
 /**
  * What must hold after any mix of writes, each counted as the number of rows (or pairs) that break it;

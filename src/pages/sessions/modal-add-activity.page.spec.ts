@@ -5,7 +5,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton } from '@ionic/core/components';
 import { config } from 'rxjs';
-import { registerAppIcons } from '../../app/app-icons';
+import { registerAppIcons } from '../../theme/app-icons';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
 import { sent } from '../../testing/sent-request';
 import { START_FAILED, ModalAddActivityPage } from './modal-add-activity.page';

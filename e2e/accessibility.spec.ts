@@ -4,19 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
-import {
-  API,
-  atRest,
-  choose,
-  LOGIN_CARD,
-  LOOKS,
-  newMember,
-  openNewSessionDialog,
-  openProfile,
-  openTab,
-  registerMember,
-  toasts,
-} from './helpers';
+import { API, registerMember } from './support/api';
+import { newMember } from './support/members';
+import { choose, LOOKS, openNewSessionDialog, openProfile, openTab, toasts } from './support/screens';
+import { atRest } from './support/settling';
+import { LOGIN_CARD } from './support/texts';
 
 /** A text whose contrast axe could not settle, with the ratio worked out here; none for a text that something covers. */
 interface MeasuredContrast {

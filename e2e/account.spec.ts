@@ -1,19 +1,10 @@
 import { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  ACCOUNT_FLAG_STORAGE_KEY,
-  API,
-  closeProfile,
-  LOGIN_CARD,
-  Member,
-  NO_ANSWER,
-  newMember,
-  openProfile,
-  openTab,
-  registerMember,
-  setAccountFlag,
-  sha256Hex,
-} from './helpers';
+import { API, registerMember } from './support/api';
+import { Member, newMember } from './support/members';
+import { sha256Hex } from './support/passwords';
+import { ACCOUNT_FLAG_STORAGE_KEY, closeProfile, openProfile, openTab, setAccountFlag } from './support/screens';
+import { LOGIN_CARD, NO_ANSWER } from './support/texts';
 
 const INVALID_TOAST = 'Username or Password is invalid.';
 

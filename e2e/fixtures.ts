@@ -1,5 +1,8 @@
 import { expect, Request, test as base } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USERNAME, knownPasswords, logInThroughScreen, Member, newMember, registerMember } from './helpers';
+import { registerMember } from './support/api';
+import { DEMO_PASSWORD, DEMO_USERNAME, Member, newMember } from './support/members';
+import { knownPasswords } from './support/passwords';
+import { logInThroughScreen } from './support/screens';
 
 export { expect };
 

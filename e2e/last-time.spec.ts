@@ -1,6 +1,8 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { API, BENCH, choose, openNewSessionDialog, openTab, seedSession } from './helpers';
+import { API, seedSession } from './support/api';
+import { choose, openNewSessionDialog, openTab } from './support/screens';
+import { BENCH } from './support/workouts';
 
 /** The "MMM Do" day as the phone shows it, in the browser's own time zone. */
 async function dayOnPhone(page: Page, dateTime: string): Promise<string> {

@@ -1,6 +1,7 @@
 import { devices } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { closeProfile, expectToast, logInThroughScreen, openProfile, RETRIEVAL_FAILED } from './helpers';
+import { closeProfile, expectToast, logInThroughScreen, openProfile } from './support/screens';
+import { RETRIEVAL_FAILED } from './support/texts';
 
 test.describe('Other devices', () => {
   test('should allow me to log out my other devices and stay logged in here', async ({ browser, page, member }, testInfo) => {

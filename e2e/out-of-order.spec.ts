@@ -1,19 +1,10 @@
 import { expect, test } from './fixtures';
-import {
-  API,
-  apiLogin,
-  backendGet,
-  BoardEntry,
-  boardRowPatterns,
-  choose,
-  escaped,
-  holdAnswers,
-  newMember,
-  openProfile,
-  openTab,
-  pullToRefresh,
-  registerMember,
-} from './helpers';
+import { API, apiLogin, backendGet, registerMember } from './support/api';
+import { newMember } from './support/members';
+import { holdAnswers } from './support/requests';
+import { choose, openProfile, openTab, pullToRefresh } from './support/screens';
+import { escaped } from './support/texts';
+import { BoardEntry, boardRowPatterns } from './support/workouts';
 
 // An answer to an earlier choice that arrives after the answer to the latest one must not replace it.
 

@@ -1,5 +1,7 @@
 import { expect, test } from './fixtures';
-import { closeProfile, expectToast, friendLine, Member, newMember, openProfile, openTab, registerMember } from './helpers';
+import { registerMember } from './support/api';
+import { Member, newMember } from './support/members';
+import { closeProfile, expectToast, friendLine, openProfile, openTab } from './support/screens';
 
 /** A member whose user name and first name are given, registered through the API. */
 function memberNamed(username: string, firstName: string): Member {

@@ -1,6 +1,8 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { API, atRest, choose, openTab } from './helpers';
+import { API } from './support/api';
+import { choose, openTab } from './support/screens';
+import { atRest } from './support/settling';
 
 /** One text the chart drew on its canvas: the text, its font size in CSS pixels and the turn it was drawn at. */
 interface DrawnText {

@@ -1,6 +1,8 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { apiLogin, backendGet, BoardEntry, boardRowPatterns, choose, openTab } from './helpers';
+import { apiLogin, backendGet } from './support/api';
+import { choose, openTab } from './support/screens';
+import { BoardEntry, boardRowPatterns } from './support/workouts';
 
 /** The picker of that label on the screen shown. */
 const picker = (page: Page, label: string) => page.locator(`ion-select[label="${label}"]`);

@@ -1,17 +1,8 @@
 import { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  activityLine,
-  API,
-  BENCH,
-  expectToast,
-  fillEntry,
-  openNewSessionDialog,
-  openTab,
-  pullToRefresh,
-  ROWING,
-  seedSession,
-} from './helpers';
+import { API, seedSession } from './support/api';
+import { expectToast, fillEntry, openNewSessionDialog, openTab, pullToRefresh } from './support/screens';
+import { activityLine, BENCH, ROWING } from './support/workouts';
 
 const sessionsUrl = (url: URL) => url.pathname === `${API}activity/session`;
 const saveUrl = (url: URL) => url.pathname === `${API}activity/`;

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { ACCOUNT_FLAG_STORAGE_KEY, setAccountFlag } from './helpers';
+import { ACCOUNT_FLAG_STORAGE_KEY, setAccountFlag } from './support/screens';
 
 test.describe('Start-up', () => {
   test('should show the registration screen on a first start', async ({ page }) => {

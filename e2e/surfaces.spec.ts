@@ -1,6 +1,7 @@
 import { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { holdAnswers, LOOKS, openProfile, openTab } from './helpers';
+import { holdAnswers } from './support/requests';
+import { LOOKS, openProfile, openTab } from './support/screens';
 
 /** The colour a surface shows: its own background, else that of the nearest layer beneath it that has one. */
 async function shownBackground(surface: Locator): Promise<string> {

@@ -1,6 +1,7 @@
 import { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { RETRIEVAL_FAILED, scrollFeedToEnd } from './helpers';
+import { scrollFeedToEnd } from './support/screens';
+import { RETRIEVAL_FAILED } from './support/texts';
 
 const TIMELINE_WINDOW = /\/activity\/timeline\/(\d+)\/(\d+)$/;
 

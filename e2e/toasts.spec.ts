@@ -1,19 +1,10 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  API,
-  breakBackend,
-  FAULTS,
-  choose,
-  expectToast,
-  openProfile,
-  openTab,
-  registered,
-  RETRIEVAL_FAILED,
-  setAccountFlag,
-  toasts,
-  usePassword,
-} from './helpers';
+import { API, registered } from './support/api';
+import { breakBackend, FAULTS } from './support/faults';
+import { usePassword } from './support/passwords';
+import { choose, expectToast, openProfile, openTab, setAccountFlag, toasts } from './support/screens';
+import { RETRIEVAL_FAILED } from './support/texts';
 
 /** The shown toast's box lies wholly above the control, and neither its host nor its box takes pointer events. */
 async function expectClearOf(page: Page, control: Locator): Promise<void> {

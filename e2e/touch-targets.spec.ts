@@ -1,6 +1,10 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { API, atRest, choose, LOGIN_CARD, LOOKS, newMember, openNewSessionDialog, openProfile, openTab, registerMember } from './helpers';
+import { API, registerMember } from './support/api';
+import { newMember } from './support/members';
+import { choose, LOOKS, openNewSessionDialog, openProfile, openTab } from './support/screens';
+import { atRest } from './support/settling';
+import { LOGIN_CARD } from './support/texts';
 
 /** A control on screen that is smaller than a thumb's target, with its size. */
 interface SmallTarget {

@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures';
-import { apiLogin, backendGet, BENCH, logInThroughScreen, openProfile, registered, ROWING, seedSession } from './helpers';
+import { apiLogin, backendGet, registered, seedSession } from './support/api';
+import { logInThroughScreen, openProfile } from './support/screens';
+import { BENCH, ROWING } from './support/workouts';
 
 test.describe('My workouts as a file', () => {
   test('should download every session of mine as a CSV named for the day', async ({ page, request, member }) => {

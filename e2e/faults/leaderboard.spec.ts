@@ -1,16 +1,8 @@
 import { expect, test } from '../fixtures';
-import {
-  apiLogin,
-  backendGet,
-  BoardEntry,
-  boardRowPatterns,
-  breakBackend,
-  choose,
-  failureLogged,
-  FAULTS,
-  openTab,
-  toasts,
-} from '../helpers';
+import { apiLogin, backendGet } from '../support/api';
+import { breakBackend, failureLogged, FAULTS } from '../support/faults';
+import { choose, openTab, toasts } from '../support/screens';
+import { BoardEntry, boardRowPatterns } from '../support/workouts';
 
 test.describe('Leaderboard under faults', () => {
   for (const fault of FAULTS) {

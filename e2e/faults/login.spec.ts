@@ -1,5 +1,8 @@
 import { expect, test } from '../fixtures';
-import { breakBackend, FAULTS, LOGIN_CARD, registered, setAccountFlag, toasts } from '../helpers';
+import { registered } from '../support/api';
+import { breakBackend, FAULTS } from '../support/faults';
+import { setAccountFlag, toasts } from '../support/screens';
+import { LOGIN_CARD } from '../support/texts';
 
 // Each screen meets the backend stopped, answering 500 and answering after 5 s. A failing backend
 // shows the screen's own failure, keeps what the member typed or saw, and the same action works once

@@ -1,18 +1,9 @@
 import { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import {
-  activityLine,
-  BENCH,
-  breakBackend,
-  expectToast,
-  failureLogged,
-  FAULTS,
-  fillEntry,
-  openNewSessionDialog,
-  openTab,
-  ROWING,
-  sentRequests,
-} from '../helpers';
+import { breakBackend, failureLogged, FAULTS } from '../support/faults';
+import { sentRequests } from '../support/requests';
+import { expectToast, fillEntry, openNewSessionDialog, openTab } from '../support/screens';
+import { activityLine, BENCH, ROWING } from '../support/workouts';
 
 test.describe('New-session dialog under faults', () => {
   const dialog = (page: Page) => page.locator('ion-modal');

@@ -1,18 +1,9 @@
 import { expect, test } from '../fixtures';
-import {
-  befriend,
-  breakBackend,
-  closeProfile,
-  expectToast,
-  failureLogged,
-  FAULTS,
-  friendLine,
-  openProfile,
-  registered,
-  RETRIEVAL_FAILED,
-  Target,
-  toasts,
-} from '../helpers';
+import { befriend, registered } from '../support/api';
+import { breakBackend, failureLogged, FAULTS } from '../support/faults';
+import { Target } from '../support/requests';
+import { closeProfile, expectToast, friendLine, openProfile, toasts } from '../support/screens';
+import { RETRIEVAL_FAILED } from '../support/texts';
 
 test.describe('Profile under faults', () => {
   interface LoadingStep {

@@ -1,5 +1,7 @@
 import { expect, test } from '../fixtures';
-import { breakBackend, choose, expectToast, FAULTS, openTab, RETRIEVAL_FAILED } from '../helpers';
+import { breakBackend, FAULTS } from '../support/faults';
+import { choose, expectToast, openTab } from '../support/screens';
+import { RETRIEVAL_FAILED } from '../support/texts';
 
 test.describe('Progression under faults', () => {
   for (const fault of FAULTS) {

@@ -1,5 +1,8 @@
 import { expect, test } from '../fixtures';
-import { breakBackend, expectToast, FAULTS, NO_ANSWER, newMember } from '../helpers';
+import { breakBackend, FAULTS } from '../support/faults';
+import { newMember } from '../support/members';
+import { expectToast } from '../support/screens';
+import { NO_ANSWER } from '../support/texts';
 
 test.describe('Registration under faults', () => {
   for (const fault of FAULTS) {

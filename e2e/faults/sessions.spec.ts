@@ -1,5 +1,8 @@
 import { expect, test } from '../fixtures';
-import { BENCH, breakBackend, expectToast, FAULTS, openTab, pullToRefresh, ROWING, seedSession } from '../helpers';
+import { seedSession } from '../support/api';
+import { breakBackend, FAULTS } from '../support/faults';
+import { expectToast, openTab, pullToRefresh } from '../support/screens';
+import { BENCH, ROWING } from '../support/workouts';
 
 test.describe('Sessions under faults', () => {
   for (const fault of FAULTS) {

@@ -1,6 +1,9 @@
 import { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { breakBackend, expectToast, FAULTS, RETRIEVAL_FAILED, scrollFeedToEnd, sentRequests } from '../helpers';
+import { breakBackend, FAULTS } from '../support/faults';
+import { sentRequests } from '../support/requests';
+import { expectToast, scrollFeedToEnd } from '../support/screens';
+import { RETRIEVAL_FAILED } from '../support/texts';
 
 test.describe('Timeline under faults', () => {
   const cards = (page: Page) => page.locator('timeline-item');

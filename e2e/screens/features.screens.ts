@@ -1,18 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '../fixtures';
-import {
-  atRest,
-  BENCH,
-  choose,
-  DEMO_PASSWORD,
-  DEMO_USERNAME,
-  LOOKS,
-  openNewSessionDialog,
-  openProfile,
-  openTab,
-  seedSession,
-} from '../helpers';
+import { seedSession } from '../support/api';
+import { DEMO_PASSWORD, DEMO_USERNAME } from '../support/members';
+import { choose, LOOKS, openNewSessionDialog, openProfile, openTab } from '../support/screens';
+import { atRest } from '../support/settling';
+import { BENCH } from '../support/workouts';
 
 // Pictures of the last-time line, the workouts block of the profile and an import's preview, on the demo world,
 // in one look and colour scheme per run (SCREENS_LOOK md or ios, SCREENS_SCHEME light or dark): the import

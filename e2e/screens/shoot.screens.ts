@@ -2,22 +2,13 @@ import { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '../fixtures';
-import {
-  API,
-  atRest,
-  choose,
-  DEMO_PASSWORD,
-  DEMO_USERNAME,
-  expectToast,
-  holdAnswers,
-  LOGIN_CARD,
-  LOOKS,
-  openProfile,
-  openTab,
-  RETRIEVAL_FAILED,
-  toasts,
-  usePassword,
-} from '../helpers';
+import { API } from '../support/api';
+import { DEMO_PASSWORD, DEMO_USERNAME } from '../support/members';
+import { usePassword } from '../support/passwords';
+import { holdAnswers } from '../support/requests';
+import { choose, expectToast, LOOKS, openProfile, openTab, toasts } from '../support/screens';
+import { atRest } from '../support/settling';
+import { LOGIN_CARD, RETRIEVAL_FAILED } from '../support/texts';
 
 // Walks every screen and dialog in each look, scheme and phone size and keeps a picture of each.
 

@@ -3,7 +3,7 @@ import { Route, RouterModule, Routes } from '@angular/router';
 import { AfterFirstScreenPreloading } from './after-first-screen-preloading';
 import { memberGuard } from './member.guard';
 import { screenLink } from './screen-registry';
-import { LinkedScreen, TABS_SEGMENT } from './screen-segments';
+import { LinkedScreen, TABS_SEGMENT } from '../navigation/screen-segments';
 
 function linkedRoute(name: LinkedScreen, guarded = false): Route {
   const link = screenLink(name);

@@ -5,7 +5,8 @@ import { Platform } from '@ionic/angular/platform';
 import { FirstScreen } from './first-screen';
 import { revealScreensAfterDialogs } from './overlay-aria-repair';
 import { PHONE_BRIDGE } from './phone-bridge';
-import { ROOT_PAGE_PATHS, RootPage, RootPageChooser } from './root-page';
+import { ROOT_PAGE_PATHS, RootPage } from '../navigation/root-pages';
+import { RootPageChooser } from './root-page';
 
 /** The root component: waits for the phone platform, then shows the first root screen. */
 @Component({

@@ -8,6 +8,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ComponentsModule } from '../components/components.module';
 import { MjwtInterceptor } from '../interceptors/mjwt-interceptor.service';
+import { PROFILE_DIALOG } from '../navigation/profile-dialog';
+import { SCREEN_MODULES } from '../navigation/screen-modules';
 import { AboutPage } from '../pages/about/about.page';
 import { ContactPage } from '../pages/contact/contact.page';
 import { LoginPageModule } from '../pages/login/login.module';
@@ -15,6 +17,7 @@ import { RegistrationPageModule } from '../pages/registration/registration.modul
 import { provideAppErrorHandling } from './app-error-handler';
 import { AppRoutingModule } from './app-routing.module';
 import { MyApp } from './app.component';
+import { LINKED_SCREEN_MODULES } from './screen-registry';
 
 @NgModule({
   declarations: [MyApp, AboutPage, ContactPage],
@@ -25,6 +28,8 @@ import { MyApp } from './app.component';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: MjwtInterceptor, multi: true },
     provideAppErrorHandling(),
+    { provide: SCREEN_MODULES, useValue: LINKED_SCREEN_MODULES },
+    { provide: PROFILE_DIALOG, useValue: () => import('../pages/profile/profile.module').then((m) => m.ProfilePage) },
   ],
   bootstrap: [MyApp],
 })

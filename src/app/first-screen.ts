@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { whenIdle } from './when-idle';
+import { whenIdle } from '../scheduling/when-idle';
 
 /** Start-up's moment of showing the first root screen: whatever can wait for it, waits for it. */
 @Injectable({ providedIn: 'root' })

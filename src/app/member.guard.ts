@@ -1,7 +1,8 @@
 import { inject } from '@angular/core';
 import { CanMatchFn, Router, UrlTree } from '@angular/router';
 import { SessionProvider } from '../providers/session/session.provider';
-import { ROOT_PAGE_PATHS, RootPageChooser } from './root-page';
+import { ROOT_PAGE_PATHS } from '../navigation/root-pages';
+import { RootPageChooser } from './root-page';
 
 /**
  * Screens of a logged-in member need a token: opening or reloading one of their addresses without

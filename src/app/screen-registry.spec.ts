@@ -1,7 +1,7 @@
 import { SCREEN_LINKS } from './screen-registry';
 
 describe('the screen registry', () => {
-  it('lists the eight linked screens in order, each with its segment, low priority and no default history', () => {
+  it('lists the eight linked screens once each, in order, each with its own segment, low priority and no default history', () => {
     expect(SCREEN_LINKS.map((link) => [link.name, link.segment, link.priority, link.defaultHistory.length])).toEqual([
       ['ActivityManagementPage', 'activity-management', 'low', 0],
       ['LeaderboardPage', 'leaderboard', 'low', 0],
@@ -12,11 +12,6 @@ describe('the screen registry', () => {
       ['SessionsPage', 'sessions', 'low', 0],
       ['TimelinePage', 'timeline', 'low', 0],
     ]);
-  });
-
-  it('names every screen and every segment once', () => {
-    expect(new Set(SCREEN_LINKS.map((link) => link.name)).size).toBe(SCREEN_LINKS.length);
-    expect(new Set(SCREEN_LINKS.map((link) => link.segment)).size).toBe(SCREEN_LINKS.length);
   });
 
   it('finds a module behind every row', async () => {

@@ -1,7 +1,7 @@
 import { LoadChildrenCallback } from '@angular/router';
 import { LoginPageModule } from '../pages/login/login.module';
 import { RegistrationPageModule } from '../pages/registration/registration.module';
-import { LinkedScreen, SCREEN_SEGMENTS, ScreenSegment } from './screen-segments';
+import { LinkedScreen, SCREEN_SEGMENTS, ScreenSegment } from '../navigation/screen-segments';
 
 /** One row of the link table: a linkable screen, its address segment and the module that holds it. */
 export interface ScreenLink {
@@ -14,7 +14,7 @@ export interface ScreenLink {
 }
 
 /** The module that holds each linked screen, in the link table's order. */
-const SCREEN_MODULES = {
+export const LINKED_SCREEN_MODULES = {
   ActivityManagementPage: () =>
     import('../pages/activity-management/activity-management.module').then((m) => m.ActivityManagementPageModule),
   LeaderboardPage: () => import('../pages/leaderboard/leaderboard.module').then((m) => m.LeaderboardPageModule),
@@ -30,8 +30,8 @@ const SCREEN_MODULES = {
 } satisfies Record<LinkedScreen, LoadChildrenCallback>;
 
 export function screenLink(name: LinkedScreen): ScreenLink {
-  return { name, segment: SCREEN_SEGMENTS[name], priority: 'low', defaultHistory: [], loadChildren: SCREEN_MODULES[name] };
+  return { name, segment: SCREEN_SEGMENTS[name], priority: 'low', defaultHistory: [], loadChildren: LINKED_SCREEN_MODULES[name] };
 }
 
 /** The link table, one row per linked screen, in order. */
-export const SCREEN_LINKS: readonly ScreenLink[] = (Object.keys(SCREEN_MODULES) as LinkedScreen[]).map(screenLink);
+export const SCREEN_LINKS: readonly ScreenLink[] = (Object.keys(LINKED_SCREEN_MODULES) as LinkedScreen[]).map(screenLink);

@@ -1,5 +1,5 @@
 import { DestroyRef, PendingTasks, Signal, afterNextRender, inject, signal } from '@angular/core';
-import { whenIdle } from '../app/when-idle';
+import { whenIdle } from '../scheduling/when-idle';
 
 /**
  * Runs `work` once the calling view's first frame is out and the page is idle, unless the view is

@@ -1,7 +1,7 @@
 import { Component, afterNextRender, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { writeAccountFlag } from '../../app/account-flag';
-import { ROOT_PAGE_PATHS } from '../../app/root-page';
+import { writeAccountFlag } from '../../providers/account-flag/account-flag';
+import { ROOT_PAGE_PATHS } from '../../navigation/root-pages';
 import { logFailure } from '../../feedback/log-failure';
 import { FirstUseToasts } from '../../feedback/first-use-toasts';
 import { passwordDigest } from '../../providers/authentication/password-digest';

@@ -1,6 +1,7 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, Injector, inject, input } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { person } from 'ionicons/icons';
+import { PROFILE_DIALOG } from '../../navigation/profile-dialog';
 import { svgPath } from '../svg-path';
 
 /**
@@ -15,6 +16,7 @@ import { svgPath } from '../svg-path';
 })
 export class NavbarTitleComponent {
   private readonly modalController = inject(ModalController);
+  private readonly injector = inject(Injector);
 
   readonly title = input('');
 
@@ -22,8 +24,9 @@ export class NavbarTitleComponent {
 
   /** Opens the profile dialog over the current screen for the logged-in member; the dialog closes itself. */
   async openProfile(): Promise<void> {
-    const { ProfilePage } = await import('../../pages/profile/profile.module');
-    const dialog = await this.modalController.create({ component: ProfilePage, htmlAttributes: { 'aria-label': 'Profile' } });
+    // Looked up when pressed, so that a header shown apart from the app needs no dialog.
+    const profilePage = await this.injector.get(PROFILE_DIALOG)();
+    const dialog = await this.modalController.create({ component: profilePage, htmlAttributes: { 'aria-label': 'Profile' } });
     await dialog.present();
   }
 }

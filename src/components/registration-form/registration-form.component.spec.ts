@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { registerAppIcons } from '../../app/app-icons';
+import { registerAppIcons } from '../../theme/app-icons';
 import { passwordDigest } from '../../providers/authentication/password-digest';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';

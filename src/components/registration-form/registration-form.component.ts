@@ -1,7 +1,7 @@
 import { Component, afterNextRender, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { switchMap } from 'rxjs';
-import { ROOT_PAGE_PATHS } from '../../app/root-page';
+import { ROOT_PAGE_PATHS } from '../../navigation/root-pages';
 import { FirstUseToasts } from '../../feedback/first-use-toasts';
 import { User } from '../../models/user';
 import { passwordDigest } from '../../providers/authentication/password-digest';

@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { whenIdle } from '../../app/when-idle';
+import { whenIdle } from '../../scheduling/when-idle';
 import { EQUIPMENT_PICTURES, equipmentPicture } from './equipment-picture';
 
 /** How many of the remaining pictures are on their way at once while the network is idle. */

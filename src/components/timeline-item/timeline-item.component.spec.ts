@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { registerAppIcons } from '../../app/app-icons';
+import { registerAppIcons } from '../../theme/app-icons';
 import { mediumDateTime } from '../../formatting/date-forms';
 import { Activity, GymSession } from '../../models/activity';
 import { Timeline } from '../../models/timeline';

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { config } from 'rxjs';
-import { registerAppIcons } from '../../app/app-icons';
+import { registerAppIcons } from '../../theme/app-icons';
 import { Activity, ActivityType, LeaderboardEntry } from '../../models/activity';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';

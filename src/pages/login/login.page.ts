@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ROOT_PAGE_PATHS } from '../../app/root-page';
+import { ROOT_PAGE_PATHS } from '../../navigation/root-pages';
 
 /** The login screen: a frame around the login form, with the way to registration in its footer. */
 @Component({

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { config } from 'rxjs';
-import { registerAppIcons } from '../../app/app-icons';
+import { registerAppIcons } from '../../theme/app-icons';
 import { Friendship, User } from '../../models/user';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';

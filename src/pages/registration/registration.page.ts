@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ROOT_PAGE_PATHS } from '../../app/root-page';
+import { ROOT_PAGE_PATHS } from '../../navigation/root-pages';
 
 /** The registration screen: a frame around the registration form, with the way to login in its footer. */
 @Component({

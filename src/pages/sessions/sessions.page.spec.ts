@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ModalOptions } from '@ionic/core/components';
-import { registerAppIcons } from '../../app/app-icons';
+import { registerAppIcons } from '../../theme/app-icons';
 import { Activity, ActivityType, GymSession } from '../../models/activity';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
 import { ModalAddActivityPage } from './modal-add-activity.page';

@@ -1,16 +1,19 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { registerAppIcons } from '../../app/app-icons';
-import { screenLink } from '../../app/screen-registry';
-import { LinkedScreen } from '../../app/screen-segments';
+import { SCREEN_MODULES } from '../../navigation/screen-modules';
+import { LinkedScreen, SCREEN_SEGMENTS } from '../../navigation/screen-segments';
+import { registerAppIcons } from '../../theme/app-icons';
 import { TabsPage } from './tabs.page';
 
-const tabScreens = (['TimelinePage', 'SessionsPage', 'LeaderboardPage', 'ProgressionPage'] satisfies LinkedScreen[]).map(screenLink);
+const tabScreens = (['TimelinePage', 'SessionsPage', 'LeaderboardPage', 'ProgressionPage'] satisfies LinkedScreen[]).map((name) => ({
+  path: SCREEN_SEGMENTS[name],
+  loadChildren: () => inject(SCREEN_MODULES)[name](),
+}));
 
 @NgModule({
   declarations: [TabsPage],
@@ -24,10 +27,7 @@ const tabScreens = (['TimelinePage', 'SessionsPage', 'LeaderboardPage', 'Progres
       {
         path: '',
         component: TabsPage,
-        children: [
-          ...tabScreens.map((link) => ({ path: link.segment, loadChildren: link.loadChildren })),
-          { path: '', pathMatch: 'full', redirectTo: tabScreens[0]!.segment },
-        ],
+        children: [...tabScreens, { path: '', pathMatch: 'full', redirectTo: tabScreens[0]!.path }],
       },
     ]),
   ],

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { SCREEN_SEGMENTS, ScreenSegment } from '../../app/screen-segments';
+import { SCREEN_SEGMENTS, ScreenSegment } from '../../navigation/screen-segments';
 
 /**
  * The main screen: the tab bar with the four working screens. Each tab's screen is created the

@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { ComponentsModule } from '../../components/components.module';
-import { whenIdle } from '../../app/when-idle';
+import { whenIdle } from '../../scheduling/when-idle';
 import { prepareDateForms } from '../../formatting/date-forms';
 import { ScreenWidgetsModule } from '../../widgets/screen-widgets.module';
 import { TimelinePage } from './timeline.page';

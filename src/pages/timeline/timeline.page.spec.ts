@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { registerAppIcons } from '../../app/app-icons';
+import { registerAppIcons } from '../../theme/app-icons';
 import { Timeline } from '../../models/timeline';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';

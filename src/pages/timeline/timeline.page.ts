@@ -5,7 +5,6 @@ import { logFailure } from '../../feedback/log-failure';
 import { showToast } from '../../feedback/toast';
 import { Timeline } from '../../models/timeline';
 import { ActivityProvider } from '../../providers/activity/activity.provider';
-import { LatestAnswer } from '../../providers/backend/latest-answer';
 import { shownWhenIdle } from '../../widgets/after-first-frame';
 import { SpinnerControl, stopSpinnerLater } from '../../widgets/spinner-timer';
 
@@ -35,9 +34,10 @@ export class TimelinePage {
   /** The endless-scroll control sits below the cards, unseen on the first frame. */
   protected readonly endlessScrollReady = shownWhenIdle();
 
-  /** Renewed by each refresh: an answer to a request sent before the latest refresh belongs to a list that is gone. */
-  private readonly sinceRefresh = new LatestAnswer();
-  /** The timeline request still awaiting its answer, if any. */
+  /**
+   * The latest timeline request while it awaits its answer. Only its answer is applied: a refresh
+   * sends a new one, and an answer to a request sent before it belongs to a list that is gone.
+   */
   private unanswered: object | undefined;
 
   /** The first window is asked for as the screen is created, before its view is built. */
@@ -47,13 +47,13 @@ export class TimelinePage {
 
   retrieveTimelineItems(firstIndex: number, lastIndex: number): void {
     const request = {};
-    const isCurrent = this.sinceRefresh.ask();
+    const isCurrent = () => this.unanswered === request;
     this.unanswered = request;
     this.activityProvider
       .getTimeline(firstIndex, lastIndex)
       .pipe(
         finalize(() => {
-          if (this.unanswered === request) {
+          if (isCurrent()) {
             this.unanswered = undefined;
           }
         }),
@@ -104,7 +104,6 @@ export class TimelinePage {
   }
 
   doRefresh(control: SpinnerControl): void {
-    this.sinceRefresh.renew();
     this.answers.set([]);
     this.retrieveTimelineItems(0, WINDOW_SIZE);
     stopSpinnerLater(control);

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { registerAppIcons } from '../../app/app-icons';
+import { registerAppIcons } from '../../theme/app-icons';
 import { SpinnerControl } from '../spinner-timer';
 import { ScreenWidgetsModule } from '../screen-widgets.module';
 

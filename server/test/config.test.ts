@@ -18,6 +18,10 @@ describe('settings', () => {
       loginWindowMinutes: 15,
       registrationMaxPerAddress: 20,
       registrationWindowMinutes: 60,
+      importMaxBytes: 2_097_152,
+      importMaxRows: 20_000,
+      importBatchRows: 250,
+      importConcurrency: 2,
       trustProxy: false,
       requestTimeoutSeconds: 30,
       headersTimeoutSeconds: 10,
@@ -35,6 +39,7 @@ describe('settings', () => {
       metricsToken: undefined,
       metricsOpen: false,
       publicUrl: undefined,
+      workers: 1,
     });
   });
 

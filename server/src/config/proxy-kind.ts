@@ -1,6 +1,6 @@
 import { isIP } from 'node:net';
 import { Type } from 'typebox';
-import { wholeNumber } from './setting-kinds.js';
+import { digits, wholeNumber } from './setting-kinds.js';
 import { settingKind } from './setting.js';
 
 /** Ranges that proxy-addr knows by name. */
@@ -35,7 +35,7 @@ export function trustedProxies() {
   return Object.assign(Type.Union([off, hops, proxies]), {
     accepts: `${off.accepts}, ${hops.accepts} (proxy hops), or ${proxies.accepts}`,
     refusal: (name: string, text: string) =>
-      /^\d+$/.test(text)
+      digits.test(text)
         ? hops.refusal(name, text)
         : `${name} must be "off", a number of proxy hops, or proxy addresses and ranges, not "${text}".`,
   });

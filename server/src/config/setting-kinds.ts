@@ -6,10 +6,10 @@ import { repositoryRoot } from './repository-root.js';
 import { settingKind } from './setting.js';
 
 /** Digits alone: no sign, fraction, exponent or other base. */
-const digits = '^\\d+$';
+export const digits = /^\d+$/;
 
 export function text() {
-  return settingKind(Type.String(), (text) => text, { accepts: 'any text' });
+  return Object.assign(Type.String(), { accepts: 'any text' });
 }
 
 export function wholeNumber(minimum: number, maximum: number) {
@@ -68,12 +68,11 @@ export function pathFromRoot() {
 }
 
 export function secret(minimumLength: number) {
-  return settingKind(
-    Type.Refine(Type.String({ pattern: '^\\S+$' }), (text) => text.length >= minimumLength),
-    (text) => text,
+  return Object.assign(
+    Type.Refine(Type.String({ pattern: /^\S+$/ }), (text) => text.length >= minimumLength),
     {
       accepts: `at least ${minimumLength} characters without blanks`,
-      refusal: (name) => `${name} must be at least ${minimumLength} characters without blanks.`,
+      refusal: (name: string) => `${name} must be at least ${minimumLength} characters without blanks.`,
     },
   );
 }

@@ -160,38 +160,27 @@ describe('settings', () => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });
 
-  it.each([
-    ['a whole number out of its range', { METRICS_PORT: '0' }, 'METRICS_PORT must be a whole number from 1 to 65535, not "0".'],
-    ['a number with a sign, fraction, exponent or base', { PORT: '1e3' }, 'PORT must be a whole number from 0 to 65535, not "1e3".'],
-    ['digits followed by more', { PORT: ' 8080abc ' }, 'PORT must be a whole number from 0 to 65535, not "8080abc".'],
-    ['neither on nor off', { DEMO_WORLD: 'Maybe' }, 'DEMO_WORLD must be "on" or "off", not "maybe".'],
-    ['a word not on its list', { LOG_LEVEL: 'Info' }, 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent.'],
-    ['a database of another kind', { DATABASE_URL: 'mysql://x' }, 'DATABASE_URL must start with "sqlite:" or "postgres://".'],
-    [
-      'an address with a path',
-      { PUBLIC_URL: 'https://trenvo.example/app/' },
-      'PUBLIC_URL must be an http or https origin such as https://trenvo.example, without a path, not "https://trenvo.example/app/".',
-    ],
-    ['a short secret', { METRICS_TOKEN: 'short' }, 'METRICS_TOKEN must be at least 16 characters without blanks.'],
-    ['too many proxy hops', { TRUST_PROXY: '11' }, 'TRUST_PROXY must be a whole number from 1 to 10, not "11".'],
-    [
-      'a proxy named by its host name',
-      { TRUST_PROXY: 'proxy.example' },
-      'TRUST_PROXY must be "off", a number of proxy hops, or proxy addresses and ranges, not "proxy.example".',
-    ],
-    ['a word for the server processes other than auto', { WORKERS: 'all' }, 'WORKERS must be a whole number from 1 to 256, not "all".'],
-    [
-      'headers allowed longer than the request',
-      { HEADERS_TIMEOUT_SECONDS: '31' },
-      'HEADERS_TIMEOUT_SECONDS must not be above REQUEST_TIMEOUT_SECONDS.',
-    ],
-    [
-      'a shutdown grace as long as the shutdown',
-      { SHUTDOWN_IDLE_GRACE_MS: '10000' },
-      'SHUTDOWN_IDLE_GRACE_MS must be below SHUTDOWN_TIMEOUT_SECONDS.',
-    ],
-  ])('should refuse %s with a sentence that says what the setting takes', (_case, env: Record<string, string>, sentence) => {
-    expect(() => loadConfig(env)).toThrow(new ConfigError(sentence));
+  // One case of each kind of refusal: a setting's own form, and a rule between settings.
+  it.each(
+    Object.entries({
+      'METRICS_PORT=0': 'METRICS_PORT must be a whole number from 1 to 65535, not "0".',
+      'PORT=1e3': 'PORT must be a whole number from 0 to 65535, not "1e3".',
+      'PORT= 8080abc ': 'PORT must be a whole number from 0 to 65535, not "8080abc".',
+      'DEMO_WORLD=Maybe': 'DEMO_WORLD must be "on" or "off", not "maybe".',
+      'LOG_LEVEL=Info': 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent.',
+      'DATABASE_URL=mysql://x': 'DATABASE_URL must start with "sqlite:" or "postgres://".',
+      'PUBLIC_URL=https://trenvo.example/app/':
+        'PUBLIC_URL must be an http or https origin such as https://trenvo.example, without a path, not "https://trenvo.example/app/".',
+      'METRICS_TOKEN=short': 'METRICS_TOKEN must be at least 16 characters without blanks.',
+      'TRUST_PROXY=11': 'TRUST_PROXY must be a whole number from 1 to 10, not "11".',
+      'TRUST_PROXY=proxy.example': 'TRUST_PROXY must be "off", a number of proxy hops, or proxy addresses and ranges, not "proxy.example".',
+      'WORKERS=all': 'WORKERS must be a whole number from 1 to 256, not "all".',
+      'HEADERS_TIMEOUT_SECONDS=31': 'HEADERS_TIMEOUT_SECONDS must not be above REQUEST_TIMEOUT_SECONDS.',
+      'SHUTDOWN_IDLE_GRACE_MS=10000': 'SHUTDOWN_IDLE_GRACE_MS must be below SHUTDOWN_TIMEOUT_SECONDS.',
+    }),
+  )('should refuse %s with its sentence', (assignment, sentence) => {
+    const [, name = '', value] = /^(\w+)=(.*)$/.exec(assignment) ?? [];
+    expect(() => loadConfig({ [name]: value })).toThrow(new ConfigError(sentence));
   });
 
   it.each([

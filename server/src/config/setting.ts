@@ -32,12 +32,17 @@ export function settingKind<Text extends TSchema, Value, Form extends SettingFor
   return Object.assign(Type.Decode(text, decode), form);
 }
 
-/** A setting that always has a value: given, its default, or its fallback's. */
-export function setting<Kind extends SettingKind>(kind: Kind, use: SettingUse): Kind & SettingUse {
-  return Object.assign(kind, use);
+/** A setting that always has a value: the text given, else the default. */
+export function setting<Kind extends SettingKind>(kind: Kind, byDefault: string, description: string) {
+  return Object.assign(kind, { default: byDefault, description });
+}
+
+/** A setting that takes the text of an earlier one when it is not given. */
+export function fallbackSetting<Kind extends SettingKind>(kind: Kind, fallback: string, description: string) {
+  return Object.assign(kind, { fallback, description });
 }
 
 /** A setting that may be left unset, with no value then. */
-export function optionalSetting<Kind extends SettingKind>(kind: Kind, use: SettingUse) {
-  return Object.assign(Type.Optional(kind), use);
+export function optionalSetting<Kind extends SettingKind>(kind: Kind, description: string) {
+  return Object.assign(Type.Optional(kind), { description });
 }

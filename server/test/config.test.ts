@@ -18,6 +18,10 @@ describe('settings', () => {
       loginWindowMinutes: 15,
       registrationMaxPerAddress: 20,
       registrationWindowMinutes: 60,
+      importMaxBytes: 2_097_152,
+      importMaxRows: 20_000,
+      importBatchRows: 250,
+      importConcurrency: 2,
       trustProxy: false,
       requestTimeoutSeconds: 30,
       headersTimeoutSeconds: 10,
@@ -35,6 +39,7 @@ describe('settings', () => {
       metricsToken: undefined,
       metricsOpen: false,
       publicUrl: undefined,
+      workers: 1,
     });
   });
 
@@ -153,6 +158,51 @@ describe('settings', () => {
     ['METRICS_OPEN', 'maybe'],
   ])('should refuse %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  // One case of each kind of refusal: a setting's own form, and a rule between settings.
+  it.each(
+    Object.entries({
+      'METRICS_PORT=0': 'METRICS_PORT must be a whole number from 1 to 65535, not "0".',
+      'PORT=1e3': 'PORT must be a whole number from 0 to 65535, not "1e3".',
+      'PORT= 8080abc ': 'PORT must be a whole number from 0 to 65535, not "8080abc".',
+      'DEMO_WORLD=Maybe': 'DEMO_WORLD must be "on" or "off", not "maybe".',
+      'LOG_LEVEL=Info': 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent.',
+      'DATABASE_URL=mysql://x': 'DATABASE_URL must start with "sqlite:" or "postgres://".',
+      'PUBLIC_URL=https://trenvo.example/app/':
+        'PUBLIC_URL must be an http or https origin such as https://trenvo.example, without a path, not "https://trenvo.example/app/".',
+      'METRICS_TOKEN=short': 'METRICS_TOKEN must be at least 16 characters without blanks.',
+      'TRUST_PROXY=11': 'TRUST_PROXY must be a whole number from 1 to 10, not "11".',
+      'TRUST_PROXY=proxy.example': 'TRUST_PROXY must be "off", a number of proxy hops, or proxy addresses and ranges, not "proxy.example".',
+      'WORKERS=all': 'WORKERS must be a whole number from 1 to 256, not "all".',
+      'HEADERS_TIMEOUT_SECONDS=31': 'HEADERS_TIMEOUT_SECONDS must not be above REQUEST_TIMEOUT_SECONDS.',
+      'SHUTDOWN_IDLE_GRACE_MS=10000': 'SHUTDOWN_IDLE_GRACE_MS must be below SHUTDOWN_TIMEOUT_SECONDS.',
+    }),
+  )('should refuse %s with its sentence', (assignment, sentence) => {
+    const [, name = '', value] = /^(\w+)=(.*)$/.exec(assignment) ?? [];
+    expect(() => loadConfig({ [name]: value })).toThrow(new ConfigError(sentence));
+  });
+
+  it.each([
+    ['a whole number with blanks around it and leading zeros', { PORT: ' 0080 ' }, { port: 80 }],
+    ['on and off in other words and cases', { DEMO_WORLD: 'No', METRICS_OPEN: 'YES' }, { demoWorld: false, metricsOpen: true }],
+    ['a blank setting as unset', { PORT: '  ', TRUST_PROXY: '' }, { port: 8080, trustProxy: false }],
+    ['TRUST_PROXY=off in capitals', { TRUST_PROXY: 'OFF' }, { trustProxy: false }],
+    [
+      'a PostgreSQL address of either scheme as it is',
+      { DATABASE_URL: 'postgresql://db.example/trenvo' },
+      { databaseUrl: 'postgresql://db.example/trenvo' },
+    ],
+    ['an absolute SQLite file as it is', { DATABASE_URL: 'sqlite:/var/lib/trenvo.db' }, { databaseUrl: 'sqlite:/var/lib/trenvo.db' }],
+    ['a SQLite database in memory', { DATABASE_URL: 'sqlite::memory:' }, { databaseUrl: 'sqlite::memory:' }],
+    [
+      'a relative client folder from the repository root',
+      { STATIC_DIR: 'build/client' },
+      { staticDir: path.join(repositoryRoot, 'build/client') },
+    ],
+    ['origins without the blank ones', { CORS_ORIGINS: 'https://a.example,, ' }, { corsOrigins: ['https://a.example'] }],
+  ])('should read %s', (_case, env: Record<string, string>, config) => {
+    expect(loadConfig(env)).toMatchObject(config);
   });
 
   it.each([

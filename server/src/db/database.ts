@@ -87,8 +87,13 @@ export interface FriendshipTable {
   since: IsoDate;
 }
 
+/** What an event is about: a workout, a new friendship or a personal best. */
 export type TimelineKind = 'session' | 'friendship' | 'record';
 
+/**
+ * An event: what happened, stored once with the texts its item shows; `memberId` is its actor and
+ * `otherMemberId` the new friend of a friendship.
+ */
 export interface TimelineEventTable {
   id: Generated<number>;
   memberId: number;
@@ -103,8 +108,8 @@ export interface TimelineEventTable {
 }
 
 /**
- * One event in one member's feed: every event is written once for each member who sees it, with its
- * date, so a page of a feed is one index range however long the friends' histories are.
+ * An entry: an event's place in one member's feed. Each event has one for each member who sees it,
+ * with its date, so a page of a feed is one index range however long the friends' histories are.
  */
 export interface FeedEntryTable {
   ownerId: number;

@@ -1,7 +1,7 @@
 import type { ExpressionBuilder } from 'kysely';
-import { personalBestMessage } from '../api/activity/activity.sentences.js';
-import { workoutItem } from '../api/activity/feed-items.js';
-import { seenEntries } from '../repositories/feed-entries.js';
+import { personalBestMessage } from '../feed/feed.sentences.js';
+import { seenEntries } from '../feed/feed-entries.js';
+import { workoutEvent } from '../feed/new-events.js';
 import type { Database, Db } from './database.js';
 import { appendTo } from '../collections/append-to.js';
 
@@ -129,7 +129,7 @@ async function sessionItemsWrong(db: Db): Promise<number> {
       firstName: item.firstName,
       lastName: item.lastName ?? '',
     };
-    const expected = workoutItem(member, item.sessionId, bySession.get(item.sessionId) ?? [], item.date);
+    const expected = workoutEvent(member, item.sessionId, bySession.get(item.sessionId) ?? [], item.date);
     return (
       expected === undefined ||
       expected.memberId !== item.itemMemberId ||

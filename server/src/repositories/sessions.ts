@@ -98,7 +98,7 @@ export async function findOwnSessionIds(db: Db, memberId: number, sessionIds: nu
   return rows.map((row) => row.id);
 }
 
-/** Deletes the member's session; its activities and timeline items go with it. False when it is not the member's. */
+/** Deletes the member's session; its activities and events go with it. False when it is not the member's. */
 export async function deleteOwnSession(db: Db, memberId: number, sessionId: number): Promise<boolean> {
   const deleted = await db.deleteFrom('gymSession').where('id', '=', sessionId).where('memberId', '=', memberId).executeTakeFirst();
   return Number(deleted.numDeletedRows) > 0;

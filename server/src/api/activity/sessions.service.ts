@@ -107,7 +107,7 @@ export async function findVisibleSession(db: Db, viewerId: number, sessionId: nu
   return { id: session.id, dateTime: session.dateTime, activities: activities.get(session.id) ?? [] };
 }
 
-/** Deletes one of the member's sessions with its activities and timeline items, and sets the bests they held again. */
+/** Deletes one of the member's sessions with its activities and events, and sets the bests they held again. */
 export async function deleteSession(db: Db, memberId: number, sessionId: number): Promise<void> {
   await inTransaction(db, async (trx) => {
     // The member's row first, as a save takes it: the session is then seen whole, or already gone (404).

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { fillFeeds } from '../../repositories/feed-entries.js';
+import { fillFeeds } from '../../feed/feed-entries.js';
 import type { Database } from '../database.js';
 
 /**

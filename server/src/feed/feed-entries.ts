@@ -1,5 +1,5 @@
 import { compiledArrayRead } from '../db/compiled-query.js';
-import type { Db, TimelineKind } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import { valueList } from '../db/bulk-rows.js';
 
 /**
@@ -109,32 +109,23 @@ export async function withdrawFeedOf(db: Db, ownerId: number, formerFriendId: nu
     .execute();
 }
 
-/** An item of a feed page. */
-export type FeedItemRow = readonly [
-  kind: TimelineKind,
-  sessionId: number | null,
-  image: string,
-  title: string,
-  message: string,
-  date: string,
-];
-
 /** A window of the member's feed, newest first and, on one date, the later event first: one range of the feed's key. */
-export const listFeedPage = compiledArrayRead<[ownerId: number, first: number, count: number], FeedItemRow>((db, ownerId, first, count) =>
-  db
-    .selectFrom('feedEntry')
-    .innerJoin('timelineEvent', 'timelineEvent.id', 'feedEntry.eventId')
-    .select([
-      'timelineEvent.kind',
-      'timelineEvent.sessionId',
-      'timelineEvent.image',
-      'timelineEvent.title',
-      'timelineEvent.message',
-      'timelineEvent.date',
-    ])
-    .where('feedEntry.ownerId', '=', ownerId)
-    .orderBy('feedEntry.date', 'desc')
-    .orderBy('feedEntry.eventId', 'desc')
-    .limit(count)
-    .offset(first),
+export const listFeedPage = compiledArrayRead(
+  (db: Db, ownerId: number, first: number, count: number) =>
+    db
+      .selectFrom('feedEntry')
+      .innerJoin('timelineEvent', 'timelineEvent.id', 'feedEntry.eventId')
+      .where('feedEntry.ownerId', '=', ownerId)
+      .orderBy('feedEntry.date', 'desc')
+      .orderBy('feedEntry.eventId', 'desc')
+      .limit(count)
+      .offset(first),
+  [
+    'timelineEvent.kind',
+    'timelineEvent.sessionId',
+    'timelineEvent.image',
+    'timelineEvent.title',
+    'timelineEvent.message',
+    'timelineEvent.date',
+  ],
 );

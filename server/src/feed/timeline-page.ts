@@ -1,9 +1,17 @@
 import type { Db } from '../db/database.js';
-import { listFeedPage, type FeedItemRow } from './feed-entries.js';
+import type { RowOfRead } from '../db/compiled-query.js';
+import { listFeedPage } from './feed-entries.js';
 import { TIMELINE_MAX_ITEMS, type Timeline } from './timeline.schemas.js';
 
-function toTimelineItem([type, sessionId, image, title, message, date]: FeedItemRow): Timeline {
-  return sessionId === null ? { type, image, title, message, date } : { type, image, title, message, date, sessionId };
+const at = listFeedPage.at;
+
+function toTimelineItem(row: RowOfRead<typeof listFeedPage>): Timeline {
+  const item: Timeline = { type: row[at.kind], image: row[at.image], title: row[at.title], message: row[at.message], date: row[at.date] };
+  const sessionId = row[at.sessionId];
+  if (sessionId !== null) {
+    item.sessionId = sessionId;
+  }
+  return item;
 }
 
 /**

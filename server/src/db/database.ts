@@ -90,10 +90,7 @@ export interface FriendshipTable {
 /** What an event is about: a workout, a new friendship or a personal best. */
 export type TimelineKind = 'session' | 'friendship' | 'record';
 
-/**
- * An event: what happened, stored once with the texts its item shows; `memberId` is its actor and
- * `otherMemberId` the new friend of a friendship.
- */
+/** The feed's events (feed/feed.ts says what the feed's words mean), each stored once with the texts its item shows. */
 export interface TimelineEventTable {
   id: Generated<number>;
   memberId: number;
@@ -108,8 +105,8 @@ export interface TimelineEventTable {
 }
 
 /**
- * An entry: an event's place in one member's feed. Each event has one for each member who sees it,
- * with its date, so a page of a feed is one index range however long the friends' histories are.
+ * The feeds' entries: each event has one for each member who sees it, with the event's date, so a
+ * page of a feed is one index range however long the friends' histories are.
  */
 export interface FeedEntryTable {
   ownerId: number;

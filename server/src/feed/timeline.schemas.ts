@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { Id } from '../schemas/ids.js';
 
-/** An item: what a page of the timeline shows of one event. */
+/** An item, as a page of the timeline answers it. */
 export const Timeline = Type.Object({
   type: Type.Union([Type.Literal('session'), Type.Literal('friendship'), Type.Literal('record')]),
   sessionId: Type.Optional(Id),

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { lookalikeKey } from '../../server/src/api/user/username.js';
 import type { Db } from '../../server/src/db/database.js';
 import { connectDatabase, migrateToLatest } from '../../server/src/db/connect.js';
-import { fillFeeds } from '../../server/src/repositories/feed-entries.js';
+import { fillFeeds } from '../../server/src/feed/feed-entries.js';
 import { hashPassword } from '../../server/src/security/password.js';
 import { hashToken } from '../../server/src/security/token.js';
 

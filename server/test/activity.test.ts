@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Activity, ActivityType, GymSession, LeaderboardEntry, Timeline } from '../src/api/activity/activity.schemas.js';
-import { fillFeeds } from '../src/repositories/feed-entries.js';
+import type { Activity, ActivityType, GymSession, LeaderboardEntry } from '../src/api/activity/activity.schemas.js';
+import type { Timeline } from '../src/feed/timeline.schemas.js';
+import { fillFeeds } from '../src/feed/feed-entries.js';
 import { describeOnEachDatabase } from './support/databases.js';
 import { useTestApi, type TestApi, type TestMember } from './support/test-app.js';
 

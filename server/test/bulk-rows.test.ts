@@ -4,7 +4,7 @@ import type { Db, NewActivityRow } from '../src/db/database.js';
 import { insertActivities } from '../src/repositories/activities.js';
 import { insertMember } from '../src/repositories/members.js';
 import { countActivitiesAt, insertSessions } from '../src/repositories/sessions.js';
-import { insertTimelineEvents } from '../src/repositories/timeline-events.js';
+import { insertTimelineEvents } from '../src/feed/timeline-events.js';
 import { describeOnEachDatabase, type TestDatabase } from './support/databases.js';
 
 async function newMember(db: Db, username: string): Promise<number> {

@@ -37,9 +37,7 @@ describe('A read compiled once', () => {
   });
 
   it('should still answer right once more list lengths have come than it keeps forms for', async () => {
-    const units = compiledArrayRead<[ids: number[]], readonly [id: number, name: string]>((d, ids) =>
-      d.selectFrom('unit').select(['id', 'name']).where('id', 'in', ids).orderBy('id'),
-    );
+    const units = compiledArrayRead((d: Db, ids: number[]) => d.selectFrom('unit').where('id', 'in', ids).orderBy('id'), ['id', 'name']);
     const lengths = [...Array.from({ length: MAX_FORMS + 10 }, (_, index) => index + 1), 1, 2, 3];
     for (const length of lengths) {
       const ids = Array.from({ length }, (_, index) => index + 1);
@@ -47,6 +45,13 @@ describe('A read compiled once', () => {
       expect(await read(db, ids, undefined, 1000)).toEqual(expected);
       expect(await units(db, ids)).toEqual(expected.map((row) => [row.id, row.name]));
     }
+  });
+
+  it('should be refused by the type check when its query selects beside its columns, which moves them', async () => {
+    const objects = await db.selectFrom('unit').select(['id', 'name']).orderBy('id').execute();
+    // @ts-expect-error the query selects a column of its own
+    const beside = compiledArrayRead((d: Db) => d.selectFrom('unit').select('name').orderBy('id'), ['id']);
+    expect(await beside(db)).toEqual(objects.map((row) => [row.name, row.id]));
   });
 
   it('should refuse a query that uses a value other than its arguments', async () => {
@@ -58,12 +63,8 @@ describe('A read compiled once', () => {
 describeOnEachDatabase('A read whose rows come as arrays', (target) => {
   let database: TestDatabase;
   let db: Db;
-  const units = compiledArrayRead<[ids: number[]], readonly [id: number, name: string]>((d, ids) =>
-    d.selectFrom('unit').select(['id', 'name']).where('id', 'in', ids).orderBy('id'),
-  );
-  const unitNamed = compiledArrayRead<[name: string], readonly [id: number]>((d, name) =>
-    d.selectFrom('unit').select('id').where('name', '=', name),
-  );
+  const units = compiledArrayRead((d: Db, ids: number[]) => d.selectFrom('unit').where('id', 'in', ids).orderBy('id'), ['id', 'name']);
+  const unitNamed = compiledArrayRead((d: Db, name: string) => d.selectFrom('unit').where('name', '=', name), ['id']);
   beforeAll(async () => {
     database = await target.create();
     db = connectDatabase(database.url);
@@ -80,11 +81,20 @@ describeOnEachDatabase('A read whose rows come as arrays', (target) => {
     expect(await units(db, [1, 2, 3])).toEqual(objects.map((row) => [row.id, row.name]));
   });
 
+  it("should find each value where its column's name or alias says, whatever the order of the columns", async () => {
+    const objects = await build(db, [1, 2, 3], undefined, 10).execute();
+    const from = (d: Db, ids: number[]) => d.selectFrom('unit').where('id', 'in', ids).orderBy('id');
+    const idFirst = compiledArrayRead(from, ['unit.id', 'name as unitName']);
+    const nameFirst = compiledArrayRead(from, ['name as unitName', 'unit.id']);
+    expect((await idFirst(db, [1, 2, 3])).map((row) => ({ id: row[idFirst.at.id], name: row[idFirst.at.unitName] }))).toEqual(objects);
+    expect((await nameFirst(db, [1, 2, 3])).map((row) => ({ id: row[nameFirst.at.id], name: row[nameFirst.at.unitName] }))).toEqual(
+      objects,
+    );
+  });
+
   if (target.name === 'PostgreSQL') {
     it('should run every call on one generic plan, its LIMIT a parameter', async () => {
-      const firstUnits = compiledArrayRead<[limit: number], readonly [id: number]>((d, limit) =>
-        d.selectFrom('unit').select('id').orderBy('id').limit(limit),
-      );
+      const firstUnits = compiledArrayRead((d: Db, limit: number) => d.selectFrom('unit').orderBy('id').limit(limit), ['id']);
       // One call after another: the pool gives the same connection back each time.
       for (const limit of [1, 2, 3, 4, 1, 2, 3, 4]) {
         expect(await firstUnits(db, limit)).toHaveLength(limit);
@@ -129,3 +139,20 @@ describeOnEachDatabase('A read whose rows come as arrays', (target) => {
     expect(await unitNamed(db, 'cubit')).toEqual([]);
   });
 });
+
+describe('The columns of a read whose rows come as arrays', () => {
+  const from = (d: Db) => d.selectFrom('unit');
+
+  it('should know only the names the read answers under', () => {
+    const aliased = compiledArrayRead(from, ['name as unitName']);
+    expect(aliased.at).toEqual({ unitName: 0 });
+    // @ts-expect-error the column answers under its alias
+    expect(aliased.at.name).toBeUndefined();
+  });
+
+  it('should refuse two columns that answer under one name', () => {
+    expect(() => compiledArrayRead(from, ['id', 'unit.id'])).toThrow('Two selected columns answer as "id"');
+  });
+});
+
+

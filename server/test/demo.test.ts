@@ -1,7 +1,8 @@
 import { expect, it } from 'vitest';
 import { demoUsernames } from '../src/demo/demo-members.js';
 import { seedDemoWorld } from '../src/demo/seed.js';
-import type { GymSession, Activity, LeaderboardEntry, Timeline } from '../src/api/activity/activity.schemas.js';
+import type { GymSession, Activity, LeaderboardEntry } from '../src/api/activity/activity.schemas.js';
+import type { Timeline } from '../src/feed/timeline.schemas.js';
 import type { Friendship } from '../src/api/user/user.schemas.js';
 import { describeOnEachDatabase } from './support/databases.js';
 import { digestOf, useTestApi } from './support/test-app.js';

@@ -1,6 +1,6 @@
 import { Migrator } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { listTimeline } from '../src/api/activity/timeline.service.js';
+import { listTimeline } from '../src/feed/timeline-page.js';
 import { connectDatabase, migrateToLatest } from '../src/db/connect.js';
 import type { Db } from '../src/db/database.js';
 import { checkIntegrity } from './support/integrity.js';

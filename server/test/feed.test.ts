@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { GymSession, Timeline } from '../src/api/activity/activity.schemas.js';
+import type { GymSession } from '../src/api/activity/activity.schemas.js';
+import type { Timeline } from '../src/feed/timeline.schemas.js';
 import { describeOnEachDatabase } from './support/databases.js';
 import { useTestApi, type TestApi, type TestMember } from './support/test-app.js';
 

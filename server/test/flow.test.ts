@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import type { Activity, ActivityType, GymSession, LeaderboardEntry, Timeline } from '../src/api/activity/activity.schemas.js';
+import type { Activity, ActivityType, GymSession, LeaderboardEntry } from '../src/api/activity/activity.schemas.js';
+import type { Timeline } from '../src/feed/timeline.schemas.js';
 import type { Friendship, PublicUser } from '../src/api/user/user.schemas.js';
 import { describeOnEachDatabase } from './support/databases.js';
 import { digestOf, useTestApi } from './support/test-app.js';

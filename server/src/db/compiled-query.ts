@@ -1,6 +1,7 @@
-import { CompiledQuery, type Compilable } from 'kysely';
-import { arrayReader, type ArrayReader, type ArrayRow } from './array-rows.js';
+import { CompiledQuery, type Compilable, type SelectQueryBuilder } from 'kysely';
+import { arrayReader, type ArrayReader } from './array-rows.js';
 import type { Db } from './database.js';
+import { positionsOf, type ColumnList, type PositionsOf, type RowOf } from './selected-columns.js';
 
 type Argument = string | number | readonly (string | number)[] | undefined;
 
@@ -89,17 +90,31 @@ export function compiledRead<A extends Argument[], R>(build: (db: Db, ...args: A
   };
 }
 
+/** An array read: the rows, and where each selected column's value sits in them, by the column's name. */
+export type ArrayRead<A extends Argument[], R, P> = ((db: Db, ...args: A) => Promise<R[]>) & { readonly at: P };
+
+/** The row of an array read. */
+export type RowOfRead<R> = R extends ArrayRead<never, infer Row, unknown> ? Row : never;
+
+/** A query that selects nothing yet. */
+type Unselected<DB, TB extends keyof DB> = SelectQueryBuilder<DB, TB, Record<string, never>>;
+
 /**
- * A compiled read, as `compiledRead`, whose rows come as arrays of the selected values in their order
- * (`R` names them), for answers built from many rows. Each selected column needs a name of its own.
+ * A compiled read, as `compiledRead`, whose rows come as arrays of the values of `columns` in their
+ * order, for answers built from many rows. `from` builds the query without a select list (its
+ * parameters typed, `db: Db` too, so that the columns are checked against its tables); `columns` is
+ * that list, and rows are read by name through `at` (`row[read.at.title]`), so the list's order is
+ * written nowhere else. Each selected column needs a name of its own.
  */
-export function compiledArrayRead<A extends Argument[], R extends ArrayRow>(
-  build: (db: Db, ...args: A) => Compilable<unknown>,
-): (db: Db, ...args: A) => Promise<R[]> {
-  const compile = compiler(build);
-  return async (db, ...args) => {
+export function compiledArrayRead<A extends Argument[], DB, TB extends keyof DB, const C extends ColumnList<DB, TB>>(
+  from: (db: Db, ...args: A) => Unselected<DB, TB>,
+  columns: C,
+): ArrayRead<A, RowOf<DB, TB, C>, PositionsOf<DB, TB, C>> {
+  const compile = compiler((db: Db, ...args: A) => from(db, ...args).select(columns));
+  const read = async (db: Db, ...args: A) => {
     const form = compile(db, args);
     form.reader ??= arrayReader(db, form.sql);
-    return (await form.reader(parametersOf(form, args))) as R[];
+    return (await form.reader(parametersOf(form, args))) as RowOf<DB, TB, C>[];
   };
+  return Object.assign(read, { at: positionsOf<DB, TB, C>(columns) });
 }

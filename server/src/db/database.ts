@@ -87,8 +87,10 @@ export interface FriendshipTable {
   since: IsoDate;
 }
 
+/** What an event is about: a workout, a new friendship or a personal best. */
 export type TimelineKind = 'session' | 'friendship' | 'record';
 
+/** The feed's events (feed/feed.ts says what the feed's words mean), each stored once with the texts its item shows. */
 export interface TimelineEventTable {
   id: Generated<number>;
   memberId: number;
@@ -103,8 +105,8 @@ export interface TimelineEventTable {
 }
 
 /**
- * One event in one member's feed: every event is written once for each member who sees it, with its
- * date, so a page of a feed is one index range however long the friends' histories are.
+ * The feeds' entries: each event has one for each member who sees it, with the event's date, so a
+ * page of a feed is one index range however long the friends' histories are.
  */
 export interface FeedEntryTable {
   ownerId: number;

@@ -76,24 +76,17 @@ const selectSessionActivities = compiledRead((db: Db, sessionIds: number[]) =>
   selectActivities(db).where('activity.sessionId', 'in', sessionIds).orderBy('activity.sessionId').orderBy('activity.id'),
 );
 
-/** An activity of a type the reader knows. */
-export type ActivityValues = readonly [id: number, sessionId: number, amount: number, sessionTimes: number, dateTime: string];
-
-/** The member's activities of one type from `since` on (all when undefined), oldest first. */
-export const listMemberActivities = compiledArrayRead<
-  [memberId: number, activityTypeId: number, since: string | undefined],
-  ActivityValues
->((db, memberId, activityTypeId, since) => {
-  let query = db
-    .selectFrom('activity')
-    .select(['id', 'sessionId', 'amount', 'sessionTimes', 'dateTime'])
-    .where('memberId', '=', memberId)
-    .where('activityTypeId', '=', activityTypeId);
-  if (since !== undefined) {
-    query = query.where('dateTime', '>=', since);
-  }
-  return query.orderBy('dateTime').orderBy('id');
-});
+/** The member's activities of one type from `since` on (all when undefined), oldest first, without the type the reader knows. */
+export const listMemberActivities = compiledArrayRead(
+  (db: Db, memberId: number, activityTypeId: number, since: string | undefined) => {
+    let query = db.selectFrom('activity').where('memberId', '=', memberId).where('activityTypeId', '=', activityTypeId);
+    if (since !== undefined) {
+      query = query.where('dateTime', '>=', since);
+    }
+    return query.orderBy('dateTime').orderBy('id');
+  },
+  ['id', 'sessionId', 'amount', 'sessionTimes', 'dateTime'],
+);
 
 /** The name and picture of each activity's type in a session, in the order the activities were saved. */
 export function listSessionExercises(db: Db, sessionId: number): Promise<{ name: string; image: string }[]> {

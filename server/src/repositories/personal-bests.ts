@@ -1,20 +1,6 @@
 import { compiledArrayRead } from '../db/compiled-query.js';
 import type { Db, NewPersonalBest } from '../db/database.js';
 
-/** A best with its member and its activity. */
-export type LeaderboardRow = readonly [
-  memberId: number,
-  username: string,
-  email: string,
-  firstName: string,
-  lastName: string,
-  activityId: number,
-  sessionId: number,
-  amount: number,
-  sessionTimes: number,
-  dateTime: string,
-];
-
 export async function findPersonalBest(db: Db, memberId: number, activityTypeId: number): Promise<number | undefined> {
   const row = await db
     .selectFrom('personalBest')
@@ -76,27 +62,28 @@ export async function deletePersonalBest(db: Db, memberId: number, activityTypeI
   await db.deleteFrom('personalBest').where('memberId', '=', memberId).where('activityTypeId', '=', activityTypeId).execute();
 }
 
-/** The first `limit` bests of the type with their members and activities, best first; on equal amounts the earlier first. */
-export const listBestsOfType = compiledArrayRead<[activityTypeId: number, limit: number], LeaderboardRow>((db, activityTypeId, limit) =>
-  db
-    .selectFrom('personalBest')
-    .innerJoin('member', 'member.id', 'personalBest.memberId')
-    .innerJoin('activity', 'activity.id', 'personalBest.activityId')
-    .select([
-      'member.id as memberId',
-      'member.username',
-      'member.email',
-      'member.firstName',
-      'member.lastName',
-      'activity.id',
-      'activity.sessionId',
-      'activity.amount',
-      'activity.sessionTimes',
-      'activity.dateTime',
-    ])
-    .where('personalBest.activityTypeId', '=', activityTypeId)
-    .orderBy('personalBest.amount', 'desc')
-    .orderBy('personalBest.dateTime')
-    .orderBy('personalBest.activityId')
-    .limit(limit),
+/** The first `limit` bests of the type, each with its member and its activity, best first; on equal amounts the earlier first. */
+export const listBestsOfType = compiledArrayRead(
+  (db: Db, activityTypeId: number, limit: number) =>
+    db
+      .selectFrom('personalBest')
+      .innerJoin('member', 'member.id', 'personalBest.memberId')
+      .innerJoin('activity', 'activity.id', 'personalBest.activityId')
+      .where('personalBest.activityTypeId', '=', activityTypeId)
+      .orderBy('personalBest.amount', 'desc')
+      .orderBy('personalBest.dateTime')
+      .orderBy('personalBest.activityId')
+      .limit(limit),
+  [
+    'member.id as memberId',
+    'member.username',
+    'member.email',
+    'member.firstName',
+    'member.lastName',
+    'activity.id',
+    'activity.sessionId',
+    'activity.amount',
+    'activity.sessionTimes',
+    'activity.dateTime',
+  ],
 );

@@ -1,4 +1,4 @@
-import { compiledArrayRead } from '../db/compiled-query.js';
+import { compiledArrayRead, type RowOfRead } from '../db/compiled-query.js';
 import type { Db } from '../db/database.js';
 import { bulkRows, idsInRowOrder, valueList } from '../db/bulk-rows.js';
 
@@ -34,56 +34,47 @@ export async function insertSessions(db: Db, memberId: number, dateTimes: readon
 }
 
 /** A session with one of its activities, or with none (the activity's values are then null). */
-export type SessionActivityRow = readonly [
-  sessionId: number,
-  sessionDateTime: string,
-  activityId: number | null,
-  activityTypeId: number | null,
-  amount: number | null,
-  sessionTimes: number | null,
-  dateTime: string | null,
-];
+const sessionActivityColumns = [
+  'gymSession.id as sessionId',
+  'gymSession.dateTime as sessionDateTime',
+  'activity.id as activityId',
+  'activity.activityTypeId',
+  'activity.amount',
+  'activity.sessionTimes',
+  'activity.dateTime',
+] as const;
+
+const sessionsWithActivities = (db: Db) => db.selectFrom('gymSession').leftJoin('activity', 'activity.sessionId', 'gymSession.id');
 
 /** The first `limit` rows of the member's sessions, newest first, each session's activities in the order they were saved. */
-export const listMemberSessions = compiledArrayRead<[memberId: number, limit: number], SessionActivityRow>((db, memberId, limit) =>
-  selectSessionActivities(db)
-    .where('gymSession.memberId', '=', memberId)
-    .orderBy('gymSession.dateTime', 'desc')
-    .orderBy('gymSession.id', 'desc')
-    .orderBy('activity.id')
-    .limit(limit),
+export const listMemberSessions = compiledArrayRead(
+  (db: Db, memberId: number, limit: number) =>
+    sessionsWithActivities(db)
+      .where('gymSession.memberId', '=', memberId)
+      .orderBy('gymSession.dateTime', 'desc')
+      .orderBy('gymSession.id', 'desc')
+      .orderBy('activity.id')
+      .limit(limit),
+  sessionActivityColumns,
 );
 
 /** As `listMemberSessions`, from the first session after the given one in that order. */
-export const listMemberSessionsAfter = compiledArrayRead<
-  [memberId: number, dateTime: string, id: number, limit: number],
-  SessionActivityRow
->((db, memberId, dateTime, id, limit) =>
-  selectSessionActivities(db)
-    .where('gymSession.memberId', '=', memberId)
-    .where((eb) =>
-      eb.or([eb('gymSession.dateTime', '<', dateTime), eb.and([eb('gymSession.dateTime', '=', dateTime), eb('gymSession.id', '<', id)])]),
-    )
-    .orderBy('gymSession.dateTime', 'desc')
-    .orderBy('gymSession.id', 'desc')
-    .orderBy('activity.id')
-    .limit(limit),
+export const listMemberSessionsAfter = compiledArrayRead(
+  (db: Db, memberId: number, dateTime: string, id: number, limit: number) =>
+    sessionsWithActivities(db)
+      .where('gymSession.memberId', '=', memberId)
+      .where((eb) =>
+        eb.or([eb('gymSession.dateTime', '<', dateTime), eb.and([eb('gymSession.dateTime', '=', dateTime), eb('gymSession.id', '<', id)])]),
+      )
+      .orderBy('gymSession.dateTime', 'desc')
+      .orderBy('gymSession.id', 'desc')
+      .orderBy('activity.id')
+      .limit(limit),
+  sessionActivityColumns,
 );
 
-function selectSessionActivities(db: Db) {
-  return db
-    .selectFrom('gymSession')
-    .leftJoin('activity', 'activity.sessionId', 'gymSession.id')
-    .select([
-      'gymSession.id as sessionId',
-      'gymSession.dateTime as sessionDateTime',
-      'activity.id as activityId',
-      'activity.activityTypeId',
-      'activity.amount',
-      'activity.sessionTimes',
-      'activity.dateTime',
-    ]);
-}
+/** A row of either read of sessions with their activities. */
+export type SessionActivityRow = RowOfRead<typeof listMemberSessions>;
 
 export function findSession(db: Db, sessionId: number): Promise<SessionRow | undefined> {
   return db.selectFrom('gymSession').select(['id', 'memberId', 'dateTime']).where('id', '=', sessionId).executeTakeFirst();
@@ -98,7 +89,7 @@ export async function findOwnSessionIds(db: Db, memberId: number, sessionIds: nu
   return rows.map((row) => row.id);
 }
 
-/** Deletes the member's session; its activities and timeline items go with it. False when it is not the member's. */
+/** Deletes the member's session; its activities and events go with it. False when it is not the member's. */
 export async function deleteOwnSession(db: Db, memberId: number, sessionId: number): Promise<boolean> {
   const deleted = await db.deleteFrom('gymSession').where('id', '=', sessionId).where('memberId', '=', memberId).executeTakeFirst();
   return Number(deleted.numDeletedRows) > 0;

@@ -1,7 +1,7 @@
 import type { ExpressionBuilder } from 'kysely';
-import { personalBestMessage } from '../../src/api/activity/activity.sentences.js';
-import { workoutItem } from '../../src/api/activity/feed-items.js';
-import { seenEntries } from '../../src/repositories/feed-entries.js';
+import { personalBestMessage } from '../../src/feed/feed.sentences.js';
+import { seenEntries } from '../../src/feed/feed-entries.js';
+import { workoutEvent } from '../../src/feed/new-events.js';
 import type { Database, Db } from '../../src/db/database.js';
 import { appendTo } from '../../src/collections/append-to.js';
 
@@ -129,7 +129,7 @@ async function sessionItemsWrong(db: Db): Promise<number> {
       firstName: item.firstName,
       lastName: item.lastName ?? '',
     };
-    const expected = workoutItem(member, item.sessionId, bySession.get(item.sessionId) ?? [], item.date);
+    const expected = workoutEvent(member, item.sessionId, bySession.get(item.sessionId) ?? [], item.date);
     return (
       expected === undefined ||
       expected.memberId !== item.itemMemberId ||

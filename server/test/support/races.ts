@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { personalBestMessage } from '../../src/api/activity/activity.sentences.js';
+import { personalBestMessage } from '../../src/feed/feed.sentences.js';
 import { NO_SESSION, noSessionOfActivity } from '../../src/api/activity/activity.sentences.js';
 import { USERNAME_LOOKS_TAKEN, USERNAME_TAKEN } from '../../src/api/authenticate/authenticate.sentences.js';
 import { ALREADY_FRIENDS, NOT_FRIENDS } from '../../src/api/user/user.sentences.js';

@@ -1,17 +1,17 @@
 import type { Db, MemberProfile } from '../../db/database.js';
 import { inTransaction } from '../../db/transaction.js';
 import { BadRequestError } from '../../errors/refusal-errors.js';
+import { publishEvent } from '../../feed/feed.js';
+import { personalBestEvent, workoutEvent } from '../../feed/new-events.js';
+import { deleteSessionEvent } from '../../feed/timeline-events.js';
 import { insertActivity, listSessionExercises } from '../../repositories/activities.js';
 import { findActivityTypes } from '../../repositories/activity-types.js';
 import { lockMembers } from '../../repositories/members.js';
 import { findOwnSessionIds } from '../../repositories/sessions.js';
-import { deleteSessionEvent } from '../../repositories/timeline-events.js';
 import { readActivities, type ReadActivity } from './activity-values.js';
 import { typesById } from './activity.records.js';
 import type { Activity, ActivityType, NewActivity } from './activity.schemas.js';
 import { noSessionOfActivity, noTypeOfActivity } from './activity.sentences.js';
-import { personalBestItem, workoutItem } from './feed-items.js';
-import { publishEvent } from './feed.service.js';
 import { offerAsPersonalBest } from './personal-bests.service.js';
 
 const uniqueIds = (ids: number[]) => [...new Set(ids)];
@@ -35,31 +35,31 @@ function checkActivities(activities: ReadActivity[], sessions: Set<number>, type
   });
 }
 
-/** A new personal best earns a timeline item; the member's first result of a type does not. */
+/** A new personal best earns an event; the member's first result of a type does not. */
 async function recordIfBest(db: Db, member: MemberProfile, activity: Activity): Promise<void> {
   const previous = await offerAsPersonalBest(db, member.id, activity);
   if (previous !== undefined && activity.amount > previous) {
-    await publishEvent(db, personalBestItem(member, activity, previous));
+    await publishEvent(db, personalBestEvent(member, activity, previous));
   }
 }
 
-/** A session's timeline item is written again after each save, to sum up all its activities. */
-async function refreshWorkoutItem(db: Db, member: MemberProfile, sessionId: number, date: string): Promise<void> {
-  const item = workoutItem(member, sessionId, await listSessionExercises(db, sessionId), date);
-  if (item === undefined) {
+/** A session's event is written again after each save, to sum up all its activities. */
+async function refreshWorkoutEvent(db: Db, member: MemberProfile, sessionId: number, date: string): Promise<void> {
+  const event = workoutEvent(member, sessionId, await listSessionExercises(db, sessionId), date);
+  if (event === undefined) {
     return;
   }
-  // Deleting the old item takes it out of every feed as well.
+  // Deleting the old event takes its entries out of every feed as well.
   await deleteSessionEvent(db, sessionId);
-  await publishEvent(db, item);
+  await publishEvent(db, event);
 }
 
-/** Stores all the activities or none, with the personal bests and timeline items they make. */
+/** Stores all the activities or none, with the personal bests and events they make. */
 export async function saveActivities(db: Db, member: MemberProfile, sent: NewActivity[], at: Date): Promise<Activity[]> {
   const activities = readActivities(sent);
   return inTransaction(db, async (trx) => {
     // The member's row first: saves and deletes of one member then run in turn, so a save sees the
-    // other's activities, bests and items, or finds its session deleted and is refused.
+    // other's activities, bests and events, or finds its session deleted and is refused.
     await lockMembers(trx, [member.id]);
     const sessions = new Set(await findOwnSessionIds(trx, member.id, uniqueIds(activities.map((a) => a.sessionId))));
     const types = typesById(await findActivityTypes(trx, uniqueIds(activities.map((a) => a.activityType.id))));
@@ -82,7 +82,7 @@ export async function saveActivities(db: Db, member: MemberProfile, sent: NewAct
       await recordIfBest(trx, member, activity);
     }
     for (const sessionId of uniqueIds(saved.map((a) => a.sessionId))) {
-      await refreshWorkoutItem(trx, member, sessionId, dateTime);
+      await refreshWorkoutEvent(trx, member, sessionId, dateTime);
     }
     return saved;
   });

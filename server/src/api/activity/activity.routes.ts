@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
+import { listTimeline } from '../../feed/timeline-page.js';
+import { Timeline, TIMELINE_MAX_ITEMS } from '../../feed/timeline.schemas.js';
 import { JSON_CONTENT_TYPE, jsonArrayBody } from '../../http/json-array-body.js';
 import { IdParams } from '../../schemas/ids.js';
 import { NoContent, textResponse } from '../../schemas/text.js';
@@ -11,8 +13,6 @@ import {
   LeaderboardEntry,
   NewActivities,
   ProgressParams,
-  Timeline,
-  TIMELINE_MAX_ITEMS,
   TimelineWindow,
   TypeParams,
 } from './activity.schemas.js';
@@ -22,7 +22,6 @@ import { saveActivities } from './activities.service.js';
 import { listAllActivityTypes } from './activity-types.service.js';
 import { listLeaderboard, listProgress } from './rankings.service.js';
 import { createSession, deleteSession, findVisibleSession, listSessions } from './sessions.service.js';
-import { listTimeline } from './timeline.service.js';
 
 const tags = ['activity'];
 // Fastify keeps one compiled serializer per schema object and route.

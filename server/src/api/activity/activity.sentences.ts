@@ -13,10 +13,3 @@ export const fieldNotNumber = (subject: string) => `${subject} is not a number.`
 export const fieldNotWholeFromOne = (subject: string) => `${subject} must be a whole number from 1.`;
 export const fieldNotValid = (subject: string) => `${subject} is not valid.`;
 export const periodNotOneOf = (periods: readonly string[]) => `The period must be one of ${periods.join(', ')}.`;
-
-/** The timeline items that saving activities writes. */
-export const workoutTitle = (firstName: string) => `${firstName} finished a workout`;
-export const workoutSummary = (count: number, typeNames: string) => `${count} ${count === 1 ? 'exercise' : 'exercises'}: ${typeNames}.`;
-export const personalBestTitle = (firstName: string) => `${firstName} set a personal best`;
-export const personalBestMessage = (typeName: string, amount: number, previous: number, unit: string) =>
-  `${typeName}: ${amount} ${unit}, up from ${previous} ${unit}.`;

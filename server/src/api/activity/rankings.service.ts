@@ -6,13 +6,25 @@ import { activityOf } from './activity.records.js';
 import { LEADERBOARD_SIZE, type Activity, type LeaderboardEntry, type ProgressRange } from './activity.schemas.js';
 import { getActivityType } from './activity-types.service.js';
 
+const best = listBestsOfType.at;
+const progress = listMemberActivities.at;
+
 /** Each member's best result of the type, best first; on equal amounts the earlier result first. */
 export async function listLeaderboard(db: Db, typeId: number, viewerId: number): Promise<LeaderboardEntry[]> {
   const activityType = await getActivityType(db, typeId);
   const rows = await listBestsOfType(db, activityType.id, LEADERBOARD_SIZE);
-  return rows.map(([memberId, username, email, firstName, lastName, id, sessionId, amount, sessionTimes, dateTime]) => ({
-    user: toPublicUser({ id: memberId, username, email, firstName, lastName }, viewerId),
-    activity: activityOf(activityType, id, sessionId, amount, sessionTimes, dateTime),
+  return rows.map((row) => ({
+    user: toPublicUser(
+      {
+        id: row[best.memberId],
+        username: row[best.username],
+        email: row[best.email],
+        firstName: row[best.firstName],
+        lastName: row[best.lastName],
+      },
+      viewerId,
+    ),
+    activity: activityOf(activityType, row[best.id], row[best.sessionId], row[best.amount], row[best.sessionTimes], row[best.dateTime]),
   }));
 }
 
@@ -38,7 +50,14 @@ function rangeStart(range: ProgressRange, now: Date): Date | undefined {
 export async function listProgress(db: Db, memberId: number, typeId: number, range: ProgressRange, now: Date): Promise<Activity[]> {
   const activityType = await getActivityType(db, typeId);
   const rows = await listMemberActivities(db, memberId, activityType.id, rangeStart(range, now)?.toISOString());
-  return rows.map(([id, sessionId, amount, sessionTimes, dateTime]) =>
-    activityOf(activityType, id, sessionId, amount, sessionTimes, dateTime),
+  return rows.map((row) =>
+    activityOf(
+      activityType,
+      row[progress.id],
+      row[progress.sessionId],
+      row[progress.amount],
+      row[progress.sessionTimes],
+      row[progress.dateTime],
+    ),
   );
 }

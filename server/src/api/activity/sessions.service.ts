@@ -39,15 +39,23 @@ export const SESSION_ROWS_PER_READ = 500;
 /** The member's sessions, newest first: all of them from one read, or read page by page when there are more. */
 export type SessionsList = GymSession[] | AsyncGenerator<GymSession[]>;
 
+const at = listMemberSessions.at;
+
 /** Sessions from rows of sessions with their activities, in the rows' order. */
 function sessionsOf(rows: readonly SessionActivityRow[], types: Map<number, ActivityType>): GymSession[] {
   const sessions: GymSession[] = [];
   let current: GymSession | undefined;
-  for (const [sessionId, sessionDateTime, id, typeId, amount, sessionTimes, dateTime] of rows) {
+  for (const row of rows) {
+    const sessionId = row[at.sessionId];
     if (current?.id !== sessionId) {
-      current = { id: sessionId, dateTime: sessionDateTime, activities: [] };
+      current = { id: sessionId, dateTime: row[at.sessionDateTime], activities: [] };
       sessions.push(current);
     }
+    const typeId = row[at.activityTypeId];
+    const id = row[at.activityId];
+    const amount = row[at.amount];
+    const sessionTimes = row[at.sessionTimes];
+    const dateTime = row[at.dateTime];
     const type = typeId === null ? undefined : types.get(typeId);
     if (id !== null && type !== undefined && amount !== null && sessionTimes !== null && dateTime !== null) {
       current.activities.push(activityOf(type, id, sessionId, amount, sessionTimes, dateTime));
@@ -107,7 +115,7 @@ export async function findVisibleSession(db: Db, viewerId: number, sessionId: nu
   return { id: session.id, dateTime: session.dateTime, activities: activities.get(session.id) ?? [] };
 }
 
-/** Deletes one of the member's sessions with its activities and timeline items, and sets the bests they held again. */
+/** Deletes one of the member's sessions with its activities and events, and sets the bests they held again. */
 export async function deleteSession(db: Db, memberId: number, sessionId: number): Promise<void> {
   await inTransaction(db, async (trx) => {
     // The member's row first, as a save takes it: the session is then seen whole, or already gone (404).

@@ -6,7 +6,3 @@ export const NOT_YOURSELF = 'You cannot add yourself as a friend.';
 export const ALREADY_FRIENDS = 'You are already friends with this member.';
 export const NOT_FRIENDS = 'You are not friends with this member.';
 export const FRIENDSHIP_ENDED = 'The friendship has ended.';
-
-/** The timeline item of a new friendship. */
-export const friendshipTitle = (firstName: string, otherFirstName: string) => `${firstName} and ${otherFirstName} are now friends`;
-export const friendshipMessage = (firstName: string, otherFirstName: string) => `${firstName} added ${otherFirstName} as a friend.`;

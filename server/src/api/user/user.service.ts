@@ -1,25 +1,16 @@
 import type { Db, MemberProfile } from '../../db/database.js';
 import { inTransaction } from '../../db/transaction.js';
 import { BadRequestError, ConflictError, ForbiddenError, NotFoundError } from '../../errors/refusal-errors.js';
+import { publishEvent, withdrawFeedsOfFormerFriends } from '../../feed/feed.js';
+import { shareFeeds } from '../../feed/feed-entries.js';
+import { friendshipEvent } from '../../feed/new-events.js';
+import { deleteFriendshipEvents } from '../../feed/timeline-events.js';
 import { deleteFriendship, insertFriendship, listFriends } from '../../repositories/friendships.js';
 import { findMemberById, lockMembers } from '../../repositories/members.js';
-import { deleteFriendshipEvents } from '../../repositories/timeline-events.js';
-import { publishEvent, shareFeedsOfFriends, withdrawFeedsOfFormerFriends } from '../activity/feed.service.js';
 import { toPublicUser } from './public-user.js';
 import type { Friendship, PublicUser } from './user.schemas.js';
-import {
-  ALREADY_FRIENDS,
-  friendshipMessage,
-  friendshipTitle,
-  NO_USER,
-  NOT_FRIENDS,
-  NOT_YOURSELF,
-  ONLY_OWN_FRIEND_LIST,
-  ONLY_OWN_PROFILE,
-} from './user.sentences.js';
+import { ALREADY_FRIENDS, NO_USER, NOT_FRIENDS, NOT_YOURSELF, ONLY_OWN_FRIEND_LIST, ONLY_OWN_PROFILE } from './user.sentences.js';
 import { findMemberByUsername } from './username.js';
-
-const FRIENDSHIP_IMAGE = '003-training-gloves';
 
 export async function getUser(db: Db, id: number, viewerId: number): Promise<PublicUser> {
   const member = await findMemberById(db, id);
@@ -44,7 +35,7 @@ export async function listFriendships(db: Db, viewerId: number, memberId: number
   return rows.map((row) => ({ user: toPublicUser(row, viewerId), friendsSince: row.since }));
 }
 
-/** Makes both members friends at once, each seeing the other's items, with one timeline item that both of their circles see. */
+/** Makes both members friends at once, each seeing the other's events, with one event that both of their circles see. */
 export async function befriend(db: Db, member: MemberProfile, other: MemberProfile, at: Date): Promise<void> {
   await inTransaction(db, async (trx) => {
     // Both members' rows, in id order: requests both ways, and an unfriending, then run in turn.
@@ -53,16 +44,8 @@ export async function befriend(db: Db, member: MemberProfile, other: MemberProfi
     if (!(await insertFriendship(trx, member.id, other.id, since))) {
       throw new ConflictError(ALREADY_FRIENDS);
     }
-    await shareFeedsOfFriends(trx, member.id, other.id);
-    await publishEvent(trx, {
-      memberId: member.id,
-      otherMemberId: other.id,
-      kind: 'friendship',
-      image: FRIENDSHIP_IMAGE,
-      title: friendshipTitle(member.firstName, other.firstName),
-      message: friendshipMessage(member.firstName, other.firstName),
-      date: since,
-    });
+    await shareFeeds(trx, member.id, other.id);
+    await publishEvent(trx, friendshipEvent(member, other, since));
   });
 }
 
@@ -81,7 +64,7 @@ export async function sendFriendRequest(db: Db, member: MemberProfile, userId: n
   await befriend(db, member, other, at);
 }
 
-/** Ends the friendship in both directions, drops its timeline item, and takes from each feed what came through the other. */
+/** Ends the friendship in both directions, drops its event, and takes from each feed what came through the other. */
 export async function unfriend(db: Db, memberId: number, otherId: number): Promise<void> {
   await inTransaction(db, async (trx) => {
     // Both members' rows, in id order, as a friend request takes them.

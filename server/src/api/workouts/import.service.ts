@@ -135,7 +135,7 @@ export async function previewImport(db: Db, memberId: number, file: ImportFile, 
 }
 
 /**
- * Stores the file's sessions that the member lacks, with the personal bests and timeline items a save
+ * Stores the file's sessions that the member lacks, with the personal bests and events a save
  * by hand makes. Each batch of whole sessions is a short transaction of its own that holds the
  * member's row, so imports of one member run in turn and each finds what the other stored; an
  * import cut short keeps the batches it stored, and sending the file again stores the rest.

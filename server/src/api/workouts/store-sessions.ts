@@ -1,12 +1,12 @@
 import { appendTo } from '../../collections/append-to.js';
 import type { Db, MemberProfile, NewActivityRow, NewPersonalBest, NewTimelineEvent } from '../../db/database.js';
+import { publishEvents } from '../../feed/feed.js';
+import { personalBestEvent, workoutEvent } from '../../feed/new-events.js';
 import { insertActivities, type ActivityRow } from '../../repositories/activities.js';
 import { findPersonalBests, offerPersonalBests } from '../../repositories/personal-bests.js';
 import { insertSessions } from '../../repositories/sessions.js';
 import { toActivity } from '../activity/activity.records.js';
 import type { ActivityType } from '../activity/activity.schemas.js';
-import { personalBestItem, workoutItem } from '../activity/feed-items.js';
-import { publishEvents } from '../activity/feed.service.js';
 import type { PlannedSession } from './import-plan.js';
 
 /** Rows per statement, well within what either database binds in one. */
@@ -21,8 +21,8 @@ async function inChunks<T, R>(items: readonly T[], write: (chunk: readonly T[]) 
 }
 
 /**
- * The bests that the activities set, oldest first, and the timeline item of each activity that beat the
- * best before it, as saving them one by one would make: the member's first result of a type earns none.
+ * The bests that the activities set, oldest first, and the event of each activity that beat the best
+ * before it, as saving them one by one would make: the member's first result of a type earns none.
  */
 function bestsOf(
   member: MemberProfile,
@@ -32,7 +32,7 @@ function bestsOf(
 ) {
   const running = new Map(stored);
   const bests = new Map<number, NewPersonalBest>();
-  const items: NewTimelineEvent[] = [];
+  const events: NewTimelineEvent[] = [];
   for (const row of activities) {
     const previous = running.get(row.activityTypeId);
     const amount = Number(row.amount);
@@ -49,14 +49,14 @@ function bestsOf(
     });
     const type = types.get(row.activityTypeId);
     if (previous !== undefined && type !== undefined) {
-      items.push(personalBestItem(member, toActivity(row, type), previous));
+      events.push(personalBestEvent(member, toActivity(row, type), previous));
     }
   }
-  return { bests: [...bests.values()], items };
+  return { bests: [...bests.values()], events };
 }
 
 /**
- * Stores new sessions with their activities, the bests they set and their timeline items, in a few
+ * Stores new sessions with their activities, the bests they set and their events, in a few
  * statements whatever their number; the caller's transaction holds the member's lock.
  */
 export async function storeSessions(
@@ -87,7 +87,7 @@ export async function storeSessions(
     a.dateTime < b.dateTime ? -1 : a.dateTime > b.dateTime ? 1 : a.id - b.id,
   );
   const typeIds = [...new Set(activities.map((row) => row.activityTypeId))];
-  const { bests, items } = bestsOf(member, activities, await findPersonalBests(db, member.id, typeIds), types);
+  const { bests, events } = bestsOf(member, activities, await findPersonalBests(db, member.id, typeIds), types);
   await offerPersonalBests(db, bests);
 
   const exercises = new Map<number, { name: string; image: string }[]>();
@@ -100,13 +100,13 @@ export async function storeSessions(
   }
   for (const session of sessions) {
     const sessionId = sessionIds.get(session.dateTime)!;
-    const item = workoutItem(member, sessionId, exercises.get(sessionId) ?? [], session.dateTime);
-    if (item !== undefined) {
-      items.push(item);
+    const event = workoutEvent(member, sessionId, exercises.get(sessionId) ?? [], session.dateTime);
+    if (event !== undefined) {
+      events.push(event);
     }
   }
-  // The bests' items first, as a save by hand writes them, so a session's own item comes before them in a feed.
-  for (let start = 0; start < items.length; start += ROWS_PER_STATEMENT) {
-    await publishEvents(db, items.slice(start, start + ROWS_PER_STATEMENT));
+  // The bests' events first, as a save by hand writes them, so a session's own event comes before them in a feed.
+  for (let start = 0; start < events.length; start += ROWS_PER_STATEMENT) {
+    await publishEvents(db, events.slice(start, start + ROWS_PER_STATEMENT));
   }
 }

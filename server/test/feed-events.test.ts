@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Activity } from '../src/api/activity/activity.schemas.js';
-import { personalBestItem, workoutItem } from '../src/api/activity/feed-items.js';
+import { personalBestEvent, workoutEvent } from '../src/feed/new-events.js';
 
 const member = { id: 7, username: 'lena', email: 'lena@example.com', firstName: 'Lena', lastName: 'Flow' };
 const exercise = (name: string) => ({ name, image: `${name.toLowerCase()}-picture` });
 
-describe('the timeline item of a session', () => {
+describe('the event of a session', () => {
   it.each([
     ['one activity', ['Squat'], '1 exercise: Squat.'],
     ['two types', ['Squat', 'Rowing'], '2 exercises: Squat and Rowing.'],
@@ -13,8 +13,8 @@ describe('the timeline item of a session', () => {
     ['a type done twice', ['Squat', 'Rowing', 'Squat'], '3 exercises: Squat and Rowing.'],
     ['one type done twice', ['Squat', 'Squat'], '2 exercises: Squat.'],
   ])('should sum up %s', (_case, names, message) => {
-    const item = workoutItem(member, 3, names.map(exercise), '2026-01-02T03:04:05.000Z');
-    expect(item).toEqual({
+    const event = workoutEvent(member, 3, names.map(exercise), '2026-01-02T03:04:05.000Z');
+    expect(event).toEqual({
       memberId: 7,
       kind: 'session',
       sessionId: 3,
@@ -25,12 +25,12 @@ describe('the timeline item of a session', () => {
     });
   });
 
-  it('should make no item for a session without activities', () => {
-    expect(workoutItem(member, 3, [], '2026-01-02T03:04:05.000Z')).toBeUndefined();
+  it('should make no event for a session without activities', () => {
+    expect(workoutEvent(member, 3, [], '2026-01-02T03:04:05.000Z')).toBeUndefined();
   });
 });
 
-describe('the timeline item of a personal best', () => {
+describe('the event of a personal best', () => {
   it('should name the type, the new and the previous amount in its unit', () => {
     const activity: Activity = {
       id: 11,
@@ -40,7 +40,7 @@ describe('the timeline item of a personal best', () => {
       amount: 42.5,
       sessionTimes: 8,
     };
-    expect(personalBestItem(member, activity, 40)).toEqual({
+    expect(personalBestEvent(member, activity, 40)).toEqual({
       memberId: 7,
       kind: 'record',
       sessionId: 3,

@@ -1,11 +1,11 @@
 import { compiledArrayRead } from '../db/compiled-query.js';
-import type { Db, TimelineKind } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import { valueList } from '../db/bulk-rows.js';
 
 /**
- * Every (owner, date, event) that the feeds should hold, optionally for some events only: an event is
- * seen by its actor, by the other member it names, and by the friends of either. Friendships are
- * stored in both directions, so "the friends of A" are the rows whose `memberId` is A.
+ * Every entry (owner, date, event) that the feeds should hold, optionally of some events only: an
+ * event is seen by its actor, by the other member it names, and by the friends of either. Friendships
+ * are stored in both directions, so "the friends of A" are the rows whose `memberId` is A.
  */
 export function seenEntries(db: Db, eventIds?: readonly number[]) {
   const events = () => {
@@ -32,7 +32,7 @@ export function seenEntries(db: Db, eventIds?: readonly number[]) {
     );
 }
 
-/** Writes the events into the feed of everyone who sees them. */
+/** Gives an entry of each event to everyone who sees it. */
 export async function fanOutEvents(db: Db, eventIds: readonly number[]): Promise<void> {
   if (eventIds.length === 0) {
     return;
@@ -45,7 +45,7 @@ export async function fanOutEvents(db: Db, eventIds: readonly number[]): Promise
     .execute();
 }
 
-/** Adds every entry the feeds should hold and lack: fills a new table, and mends one after a bulk load of events. */
+/** Adds every entry that the feeds should hold and lack: fills a new table, and mends one after a bulk load of events. */
 export async function fillFeeds(db: Db): Promise<void> {
   await db
     .insertInto('feedEntry')
@@ -56,8 +56,9 @@ export async function fillFeeds(db: Db): Promise<void> {
 }
 
 /**
- * Gives each of two new friends the events that name the other, as actor or as other member; both
- * directions of the friendship must be stored already, they are what pairs each owner with the friend.
+ * After a new friendship, with both members locked: gives each of the two friends an entry of every
+ * event that names the other, as actor or as other member. Both directions of the friendship must be
+ * stored already; they are what pairs each owner with the friend.
  */
 export async function shareFeeds(db: Db, memberId: number, friendId: number): Promise<void> {
   const pair = [memberId, friendId];
@@ -77,9 +78,9 @@ export async function shareFeeds(db: Db, memberId: number, friendId: number): Pr
 }
 
 /**
- * Takes from the owner's feed the events that name the former friend and that the owner no longer
- * sees: neither actor nor other member is the owner or one of the owner's friends. The friendship
- * must be deleted already.
+ * Takes from the owner's feed the entries of events that name the former friend and that the owner no
+ * longer sees: neither actor nor other member is the owner or one of the owner's friends. The
+ * friendship must be deleted already.
  */
 export async function withdrawFeedOf(db: Db, ownerId: number, formerFriendId: number): Promise<void> {
   await db
@@ -108,32 +109,23 @@ export async function withdrawFeedOf(db: Db, ownerId: number, formerFriendId: nu
     .execute();
 }
 
-/** An item of a feed page. */
-export type FeedItemRow = readonly [
-  kind: TimelineKind,
-  sessionId: number | null,
-  image: string,
-  title: string,
-  message: string,
-  date: string,
-];
-
 /** A window of the member's feed, newest first and, on one date, the later event first: one range of the feed's key. */
-export const listFeedPage = compiledArrayRead<[ownerId: number, first: number, count: number], FeedItemRow>((db, ownerId, first, count) =>
-  db
-    .selectFrom('feedEntry')
-    .innerJoin('timelineEvent', 'timelineEvent.id', 'feedEntry.eventId')
-    .select([
-      'timelineEvent.kind',
-      'timelineEvent.sessionId',
-      'timelineEvent.image',
-      'timelineEvent.title',
-      'timelineEvent.message',
-      'timelineEvent.date',
-    ])
-    .where('feedEntry.ownerId', '=', ownerId)
-    .orderBy('feedEntry.date', 'desc')
-    .orderBy('feedEntry.eventId', 'desc')
-    .limit(count)
-    .offset(first),
+export const listFeedPage = compiledArrayRead(
+  (db: Db, ownerId: number, first: number, count: number) =>
+    db
+      .selectFrom('feedEntry')
+      .innerJoin('timelineEvent', 'timelineEvent.id', 'feedEntry.eventId')
+      .where('feedEntry.ownerId', '=', ownerId)
+      .orderBy('feedEntry.date', 'desc')
+      .orderBy('feedEntry.eventId', 'desc')
+      .limit(count)
+      .offset(first),
+  [
+    'timelineEvent.kind',
+    'timelineEvent.sessionId',
+    'timelineEvent.image',
+    'timelineEvent.title',
+    'timelineEvent.message',
+    'timelineEvent.date',
+  ],
 );

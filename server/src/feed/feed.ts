@@ -1,0 +1,45 @@
+import type { Db, NewTimelineEvent } from '../db/database.js';
+import { fanOutEvents, withdrawFeedOf } from './feed-entries.js';
+import { insertTimelineEvent, insertTimelineEvents } from './timeline-events.js';
+
+/*
+ * The feed's words, each for one thing:
+ * - event: what happened (a workout, a personal best, a new friendship), stored once (`timelineEvent`);
+ *   its actor is `memberId`, and a friendship's other member `otherMemberId`.
+ * - entry: an event's place in one member's feed (`feedEntry`), with the event's date.
+ * - feed: all of one member's entries: the events that the member sees.
+ * - item: what a page of the timeline shows of one event (`Timeline`).
+ *
+ * A member sees the events whose actor or other member is the member or one of the member's friends.
+ * The feeds change with the events and with the friendships, and every change runs in the transaction
+ * of its write, after that write has locked its members (`lockMembers`), so a feed is never computed
+ * from a friend list that is changing at the same time:
+ *
+ * - An event is written by a transaction that holds its actor and, for a friendship, its other member
+ *   too. The friends of both are the ones to fan out to, and a friendship of either changes only under
+ *   a lock on that member: it commits before the fan-out reads it, or waits until the event is
+ *   committed and then finds it when it shares the feeds (`shareFeeds`).
+ * - A new or ended friendship holds both of its members. Events naming either are written under a
+ *   lock on that member, so they are all committed before the feeds are shared or withdrawn, or are
+ *   written afterwards and fan out to the new friend list. Whether a third member still sees an event
+ *   through a remaining friend depends on that member's friendships, which change under that member's
+ *   lock, which the unfriending holds.
+ *
+ * On SQLite a write transaction holds the database's one write lock, which orders all of this anyway.
+ */
+
+/** Stores the event and gives an entry of it to each member who sees it. */
+export async function publishEvent(db: Db, event: NewTimelineEvent): Promise<void> {
+  await fanOutEvents(db, [await insertTimelineEvent(db, event)]);
+}
+
+/** `publishEvent` for many events at once: two statements whatever their number. */
+export async function publishEvents(db: Db, events: readonly NewTimelineEvent[]): Promise<void> {
+  await fanOutEvents(db, await insertTimelineEvents(db, events));
+}
+
+/** After an ended friendship, with both members locked: each stops seeing what it saw only through the other. */
+export async function withdrawFeedsOfFormerFriends(db: Db, memberId: number, otherId: number): Promise<void> {
+  await withdrawFeedOf(db, memberId, otherId);
+  await withdrawFeedOf(db, otherId, memberId);
+}

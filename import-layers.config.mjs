@@ -48,7 +48,7 @@ const serverRules = [
   allow('plugins', ['http', 'security', 'repositories', 'db', 'errors', 'schemas', 'validation', 'config']),
   allow('api', ['api', 'feed', 'repositories', 'db', 'errors', 'http', 'schemas', 'security', 'validation', 'collections', 'config']),
   allow('demo', ['api', 'feed', 'repositories', 'db', 'security', 'config']),
-  allow('feed', ['repositories', 'db', 'collections', 'errors']),
+  allow('feed', ['repositories', 'db', 'schemas', 'collections', 'errors']),
   allow('health', ['db', 'http']),
   allow('metrics', ['config', 'db', 'http']),
   allow('ops', ['db', 'migrations']),

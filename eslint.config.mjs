@@ -1,6 +1,7 @@
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import globals from 'globals';
+import importLayers from './import-layers.config.mjs';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -66,4 +67,5 @@ export default tseslint.config(
     ],
     languageOptions: { globals: { ...globals.node } },
   },
+  ...importLayers,
 );

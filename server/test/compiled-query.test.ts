@@ -154,5 +154,3 @@ describe('The columns of a read whose rows come as arrays', () => {
     expect(() => compiledArrayRead(from, ['id', 'unit.id'])).toThrow('Two selected columns answer as "id"');
   });
 });
-
-

@@ -69,7 +69,7 @@ async function withoutForeignKeys(db: Db, change: () => Promise<unknown>): Promi
 
 const faults: { check: keyof IntegrityReport; fault: string; make(db: Db, world: World): Promise<unknown> }[] = [
   {
-    check: 'sessionItemsDuplicated',
+    check: 'sessionEventsDuplicated',
     fault: "a session's item written twice",
     make: (db, { sessions }) =>
       db
@@ -85,12 +85,12 @@ const faults: { check: keyof IntegrityReport; fault: string; make(db: Db, world:
         .execute(),
   },
   {
-    check: 'sessionItemsMissing',
+    check: 'sessionEventsMissing',
     fault: "a session's item gone",
     make: (db, { sessions }) => db.deleteFrom('timelineEvent').where('sessionId', '=', sessions[0]).where('kind', '=', 'session').execute(),
   },
   {
-    check: 'sessionItemsWrong',
+    check: 'sessionEventsWrong',
     fault: 'a session item naming half of its exercises',
     make: (db, { sessions }) =>
       db
@@ -135,12 +135,12 @@ const faults: { check: keyof IntegrityReport; fault: string; make(db: Db, world:
     make: (db, { a }) => db.deleteFrom('personalBest').where('memberId', '=', a.id).where('activityTypeId', '=', SQUAT).execute(),
   },
   {
-    check: 'recordItemsDangling',
+    check: 'recordEventsDangling',
     fault: 'a record item in another session than its activity',
     make: (db, { sessions }) => db.updateTable('timelineEvent').set({ sessionId: sessions[0] }).where('kind', '=', 'record').execute(),
   },
   {
-    check: 'recordItemsNotBest',
+    check: 'recordEventsNotBest',
     fault: 'a record item up from a stale best',
     make: (db) =>
       db.updateTable('timelineEvent').set({ message: 'Bench press: 70 kg, up from 40 kg.' }).where('kind', '=', 'record').execute(),
@@ -151,12 +151,12 @@ const faults: { check: keyof IntegrityReport; fault: string; make(db: Db, world:
     make: (db, { b }) => db.deleteFrom('friendship').where('memberId', '=', b.id).execute(),
   },
   {
-    check: 'friendshipItemsNotOne',
+    check: 'friendshipEventsNotOne',
     fault: 'friends without a "now friends" item',
     make: (db) => db.deleteFrom('timelineEvent').where('kind', '=', 'friendship').execute(),
   },
   {
-    check: 'itemsDangling',
+    check: 'eventsDangling',
     fault: 'an item naming a member who is gone',
     make: (db) =>
       withoutForeignKeys(db, () =>

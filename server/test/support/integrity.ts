@@ -10,12 +10,12 @@ import { appendTo } from '../../src/collections/append-to.js';
  * a sound database counts zero everywhere.
  */
 export interface IntegrityReport {
-  /** Sessions with more than one `session` timeline item. */
-  sessionItemsDuplicated: number;
-  /** Sessions with activities but no `session` item. */
-  sessionItemsMissing: number;
-  /** `session` items that differ from what a save writes for the session's activities (or that have none). */
-  sessionItemsWrong: number;
+  /** Sessions with more than one `session` event. */
+  sessionEventsDuplicated: number;
+  /** Sessions with activities but no `session` event. */
+  sessionEventsMissing: number;
+  /** `session` events that differ from what a save writes for the session's activities (or that have none). */
+  sessionEventsWrong: number;
   /** Sessions whose member is gone. */
   sessionsOrphaned: number;
   /** Activities whose session is gone or belongs to another member. */
@@ -24,19 +24,19 @@ export interface IntegrityReport {
   bestsNotHighest: number;
   /** Member and type pairs with activities but no personal best. */
   bestsMissing: number;
-  /** `record` items whose activity is gone, or lies in another session or with another member. */
-  recordItemsDangling: number;
-  /** `record` items whose activity did not beat every earlier one of its type, or whose "up from" value is not the best it beat. */
-  recordItemsNotBest: number;
+  /** `record` events whose activity is gone, or lies in another session or with another member. */
+  recordEventsDangling: number;
+  /** `record` events whose activity did not beat every earlier one of its type, or whose "up from" value is not the best it beat. */
+  recordEventsNotBest: number;
   /** Friendships stored in one direction only. */
   friendshipsAsymmetric: number;
-  /** Friend pairs without exactly one "now friends" item, and such items of members who are not friends. */
-  friendshipItemsNotOne: number;
-  /** Timeline items that name a member, session or activity that is gone, or lack the one their kind needs. */
-  itemsDangling: number;
-  /** Members and the items they see (their own, their friends', and those naming them) that their feed lacks. */
+  /** Friend pairs without exactly one "now friends" event, and such events of members who are not friends. */
+  friendshipEventsNotOne: number;
+  /** Events that name a member, session or activity that is gone, or lack the one their kind needs. */
+  eventsDangling: number;
+  /** Members and the events they see (their own, their friends', and those naming them) that their feed lacks. */
   feedEntriesMissing: number;
-  /** Feed entries of items their owner does not see, or with another date than the item's. */
+  /** Feed entries of events their owner does not see, or with another date than the event's. */
   feedEntriesExtra: number;
   /** Tokens of members who are gone. */
   tokensOrphaned: number;
@@ -48,23 +48,23 @@ async function count(query: { executeTakeFirstOrThrow(): Promise<{ count: number
   return Number((await query.executeTakeFirstOrThrow()).count);
 }
 
-function sessionItemCounts(db: Db) {
+function sessionEventCounts(db: Db) {
   return db
     .selectFrom('timelineEvent')
     .select('sessionId')
-    .select((eb) => eb.fn.countAll<number>().as('items'))
+    .select((eb) => eb.fn.countAll<number>().as('events'))
     .where('kind', '=', 'session')
     .groupBy('sessionId');
 }
 
-async function sessionItemsDuplicated(db: Db): Promise<number> {
-  const rows = await sessionItemCounts(db)
+async function sessionEventsDuplicated(db: Db): Promise<number> {
+  const rows = await sessionEventCounts(db)
     .having((eb) => eb.fn.countAll(), '>', 1)
     .execute();
   return rows.length;
 }
 
-function sessionItemsMissing(db: Db): Promise<number> {
+function sessionEventsMissing(db: Db): Promise<number> {
   return count(
     db
       .selectFrom('gymSession')
@@ -85,14 +85,14 @@ function sessionItemsMissing(db: Db): Promise<number> {
   );
 }
 
-/** Compares each `session` item with the item a save would write now from the session's activities. */
-async function sessionItemsWrong(db: Db): Promise<number> {
-  const items = await db
+/** Compares each `session` event with the event a save would write now from the session's activities. */
+async function sessionEventsWrong(db: Db): Promise<number> {
+  const events = await db
     .selectFrom('timelineEvent')
     .leftJoin('gymSession', 'gymSession.id', 'timelineEvent.sessionId')
     .leftJoin('member', 'member.id', 'gymSession.memberId')
     .select([
-      'timelineEvent.memberId as itemMemberId',
+      'timelineEvent.memberId as eventMemberId',
       'timelineEvent.sessionId',
       'timelineEvent.image',
       'timelineEvent.title',
@@ -118,24 +118,24 @@ async function sessionItemsWrong(db: Db): Promise<number> {
   for (const { sessionId, name, image } of exercises) {
     appendTo(bySession, sessionId, { name, image });
   }
-  return items.filter((item) => {
-    if (item.sessionId === null || item.id === null || item.firstName === null) {
+  return events.filter((event) => {
+    if (event.sessionId === null || event.id === null || event.firstName === null) {
       return true;
     }
     const member = {
-      id: item.id,
-      username: item.username ?? '',
-      email: item.email ?? '',
-      firstName: item.firstName,
-      lastName: item.lastName ?? '',
+      id: event.id,
+      username: event.username ?? '',
+      email: event.email ?? '',
+      firstName: event.firstName,
+      lastName: event.lastName ?? '',
     };
-    const expected = workoutEvent(member, item.sessionId, bySession.get(item.sessionId) ?? [], item.date);
+    const expected = workoutEvent(member, event.sessionId, bySession.get(event.sessionId) ?? [], event.date);
     return (
       expected === undefined ||
-      expected.memberId !== item.itemMemberId ||
-      expected.image !== item.image ||
-      expected.title !== item.title ||
-      expected.message !== item.message
+      expected.memberId !== event.eventMemberId ||
+      expected.image !== event.image ||
+      expected.title !== event.title ||
+      expected.message !== event.message
     );
   }).length;
 }
@@ -200,7 +200,7 @@ async function bestsMissing(db: Db): Promise<number> {
   return rows.length;
 }
 
-function recordItemsDangling(db: Db): Promise<number> {
+function recordEventsDangling(db: Db): Promise<number> {
   return count(
     db
       .selectFrom('timelineEvent')
@@ -218,7 +218,7 @@ function recordItemsDangling(db: Db): Promise<number> {
   );
 }
 
-/** The "up from" value of a record item, read with the sentence itself around it; undefined when the text has another form. */
+/** The "up from" value of a record event, read with the sentence itself around it; undefined when the text has another form. */
 function previousBestIn(message: string, typeName: string, amount: number, unit: string): number | undefined {
   const [before, after] = personalBestMessage(typeName, amount, Number.NaN, unit).split('NaN');
   if (before === undefined || after === undefined || !message.startsWith(before) || !message.endsWith(after)) {
@@ -229,11 +229,11 @@ function previousBestIn(message: string, typeName: string, amount: number, unit:
 }
 
 /**
- * A record item's activity beat the member's best of its type at the time, which was the highest of
+ * A record event's activity beat the member's best of its type at the time, which was the highest of
  * the member's earlier activities of the type; some of those may have been deleted since, so the
  * "up from" value is at least the highest earlier one that remains and below the new amount.
  */
-async function recordItemsNotBest(db: Db): Promise<number> {
+async function recordEventsNotBest(db: Db): Promise<number> {
   const rows = await db
     .selectFrom('timelineEvent')
     .innerJoin('activity', 'activity.id', 'timelineEvent.activityId')
@@ -277,13 +277,13 @@ function friendshipsAsymmetric(db: Db): Promise<number> {
   );
 }
 
-async function friendshipItemsNotOne(db: Db): Promise<number> {
+async function friendshipEventsNotOne(db: Db): Promise<number> {
   const pairs = await db
     .selectFrom('friendship')
     .select((eb) =>
       eb
         .selectFrom('timelineEvent')
-        .select((inner) => inner.fn.countAll<number>().as('items'))
+        .select((inner) => inner.fn.countAll<number>().as('events'))
         .where('timelineEvent.kind', '=', 'friendship')
         .where((inner) =>
           inner.or([
@@ -297,7 +297,7 @@ async function friendshipItemsNotOne(db: Db): Promise<number> {
             ]),
           ]),
         )
-        .as('items'),
+        .as('events'),
     )
     .whereRef('friendship.memberId', '<', 'friendship.friendId')
     .execute();
@@ -317,10 +317,10 @@ async function friendshipItemsNotOne(db: Db): Promise<number> {
         ),
       ),
   );
-  return pairs.filter((pair) => Number(pair.items) !== 1).length + withoutFriendship;
+  return pairs.filter((pair) => Number(pair.events) !== 1).length + withoutFriendship;
 }
 
-function itemsDangling(db: Db): Promise<number> {
+function eventsDangling(db: Db): Promise<number> {
   return count(
     db
       .selectFrom('timelineEvent')
@@ -411,18 +411,18 @@ function tokensOrphaned(db: Db): Promise<number> {
 /** Counts what breaks each rule; the checks only read, so they may run beside the server. */
 export async function checkIntegrity(db: Db): Promise<IntegrityReport> {
   return {
-    sessionItemsDuplicated: await sessionItemsDuplicated(db),
-    sessionItemsMissing: await sessionItemsMissing(db),
-    sessionItemsWrong: await sessionItemsWrong(db),
+    sessionEventsDuplicated: await sessionEventsDuplicated(db),
+    sessionEventsMissing: await sessionEventsMissing(db),
+    sessionEventsWrong: await sessionEventsWrong(db),
     sessionsOrphaned: await sessionsOrphaned(db),
     activitiesOrphaned: await activitiesOrphaned(db),
     bestsNotHighest: await bestsNotHighest(db),
     bestsMissing: await bestsMissing(db),
-    recordItemsDangling: await recordItemsDangling(db),
-    recordItemsNotBest: await recordItemsNotBest(db),
+    recordEventsDangling: await recordEventsDangling(db),
+    recordEventsNotBest: await recordEventsNotBest(db),
     friendshipsAsymmetric: await friendshipsAsymmetric(db),
-    friendshipItemsNotOne: await friendshipItemsNotOne(db),
-    itemsDangling: await itemsDangling(db),
+    friendshipEventsNotOne: await friendshipEventsNotOne(db),
+    eventsDangling: await eventsDangling(db),
     feedEntriesMissing: await feedEntriesMissing(db),
     feedEntriesExtra: await feedEntriesExtra(db),
     tokensOrphaned: await tokensOrphaned(db),

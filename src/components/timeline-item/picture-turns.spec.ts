@@ -83,4 +83,14 @@ describe('PictureTurns', () => {
     turns.lead(late);
     expect(turns.othersTurn()).toBe(true);
   });
+
+  it('fetches nothing once the app is torn down, though idle times were still to come', () => {
+    const turns = TestBed.inject(PictureTurns);
+    const card = {};
+    turns.lead(card);
+    turns.settle(card);
+    TestBed.resetTestingModule();
+    runIdle();
+    expect(FakeImage.made).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { whenIdle } from '../../scheduling/when-idle';
 import { EQUIPMENT_PICTURES, equipmentPicture } from './equipment-picture';
 
@@ -15,6 +15,12 @@ const IDLE_FETCHES = 4;
 export class PictureTurns {
   private readonly leading = new Set<object>();
   private readonly othersMayLoad = signal(false);
+  /** Set when the app is torn down: fetches still waiting for an idle time are then dropped. */
+  private stopped = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.stopped = true));
+  }
 
   /** True once the leading cards' pictures have loaded or failed. */
   readonly othersTurn = this.othersMayLoad.asReadonly();
@@ -32,20 +38,20 @@ export class PictureTurns {
       this.othersMayLoad.set(true);
       const rest = [...EQUIPMENT_PICTURES];
       for (let k = 0; k < IDLE_FETCHES; k += 1) {
-        whenIdle(() => fetchInTurn(rest));
+        whenIdle(() => this.fetchInTurn(rest));
       }
     }
   }
-}
 
-/** Fetches the next of `names` at low priority, and the one after it at the next idle time. */
-function fetchInTurn(names: string[]): void {
-  const name = names.shift();
-  if (name === undefined) {
-    return;
+  /** Fetches the next of `names` at low priority, and the one after it at the next idle time. */
+  private fetchInTurn(names: string[]): void {
+    const name = names.shift();
+    if (name === undefined || this.stopped) {
+      return;
+    }
+    const picture = new Image();
+    picture.fetchPriority = 'low';
+    picture.onload = picture.onerror = () => whenIdle(() => this.fetchInTurn(names));
+    picture.src = equipmentPicture(name);
   }
-  const picture = new Image();
-  picture.fetchPriority = 'low';
-  picture.onload = picture.onerror = () => whenIdle(() => fetchInTurn(names));
-  picture.src = equipmentPicture(name);
 }

@@ -13,7 +13,7 @@ export function seenEntries(db: Db, eventIds?: readonly number[]) {
     if (eventIds === undefined) {
       return query;
     }
-    // The list comes four times and may be long.
+    // One parameter however long the list, which each part of the union names again.
     const ids = valueList(db, eventIds, 'bigint');
     return query.where('e.id', 'in', ids);
   };

@@ -7,7 +7,7 @@ const LEADING_CARDS = 4;
 
 /**
  * The cards of one timeline answer. The feed draws each answer apart so that appending one leaves
- * the earlier answers unvisited: an append costs the same with a thousand cards shown as with ten.
+ * the earlier answers unvisited: an append costs the same however many cards are shown.
  */
 @Component({
   selector: 'timeline-window',

@@ -1,0 +1,13 @@
+import { prefetchErrorCard } from '../components/error-notification/error-notification.component';
+import { prefetchPasswordDigest } from '../providers/authentication/digest-on-demand';
+
+/**
+ * Fetches what a press on an account screen needs: the digest code for "Login" and "Sign me up",
+ * and the error card, which may have to say that the internet is not working, when it could no
+ * longer be fetched. Start-up calls it once the first screen is shown, so none of it competes
+ * with that screen.
+ */
+export function fetchAccountCodeAhead(): void {
+  prefetchPasswordDigest();
+  prefetchErrorCard();
+}

@@ -143,14 +143,19 @@ async function main() {
   const scriptMs = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
   const cardCount = () => page.locator('page-timeline timeline-item').count();
 
-  /** Pulls the feed fresh with an answer of `size` items and waits for its cards. */
+  /**
+   * Pulls the feed fresh with an answer of `size` items and waits for its cards. The endless-scroll
+   * control is off meanwhile: on the emptied list it stands in view and would ask for more.
+   */
   async function refreshTo(size) {
     backend.nextAnswerSize = size;
     await page.evaluate(() => {
+      document.querySelector('page-timeline ion-infinite-scroll').disabled = true;
       document.querySelector('page-timeline ion-refresher').dispatchEvent(new CustomEvent('ionRefresh'));
     });
     await page.waitForFunction((n) => document.querySelectorAll('page-timeline timeline-item').length === n, size);
     await page.waitForTimeout(SPINNER_MS + 300);
+    await page.evaluate(() => (document.querySelector('page-timeline ion-infinite-scroll').disabled = false));
   }
 
   /**

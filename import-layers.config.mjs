@@ -99,7 +99,7 @@ const clientRules = [
     'environments',
   ]),
   allow('page', ['components', 'widgets', 'feedback', 'providers', 'navigation', 'scheduling', 'formatting', 'models', 'theme']),
-  allow('components', ['feedback', 'providers', 'navigation', 'scheduling', 'formatting', 'models']),
+  allow('components', ['feedback', 'providers', 'navigation', 'scheduling', 'formatting', 'models', 'theme']),
   allow('widgets', ['scheduling', 'models']),
   allow('feedback', ['providers']),
   allow('interceptors', ['providers']),

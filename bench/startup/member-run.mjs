@@ -1,6 +1,7 @@
 // One new member's first minute on the real backend, as a phone on Lighthouse's mobile settings sees
 // it: from the tap on "Login" to the first timeline card's picture drawn, next to the floor of three
-// requests in sequence (login, timeline, picture); then, at 4× CPU slow-down, the first tap on each
+// requests in sequence (login, timeline, picture), and when the timeline request left after the login
+// answer; then, at 4× CPU slow-down, the first tap on each
 // tab, the dialogs, the picker and the alerts.
 /* global document, window */
 import { createHash } from 'node:crypto';
@@ -29,6 +30,17 @@ async function threeRoundTrips({ api, username, digest }) {
   const items = await (await fetch(`${api}activity/timeline/0/10`, { headers: { Authorization: token } })).json();
   await (await fetch(`assets/imgs/${items[0].image}.png`, { cache: 'no-store' })).blob();
   return window.performance.now() - start;
+}
+
+/**
+ * In the page: how long after the app's login answer had arrived its first timeline request was
+ * sent (the last login is the app's; the floor's own requests come before it).
+ */
+function timelineAfterLogin(api) {
+  const entries = window.performance.getEntriesByType('resource');
+  const login = entries.filter((entry) => entry.name.endsWith(`${api}authenticate/login`)).at(-1);
+  const timeline = entries.find((entry) => entry.name.includes(`${api}activity/timeline/`) && entry.startTime > login.responseEnd);
+  return timeline.startTime - login.responseEnd;
 }
 
 const visible = (locator) => locator.filter({ visible: true });
@@ -109,6 +121,7 @@ export async function memberRun(browser, url) {
     const drawn = await (await page.waitForFunction(firstPictureDrawn, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue();
     const tapAt = await page.evaluate(() => window.__tapAt);
     const firstPicture = drawn - tapAt;
+    const timelineRequest = await page.evaluate(timelineAfterLogin, API);
 
     // The interactions are measured at 4× CPU alone, once the first feed's loading is over.
     await page.waitForLoadState('networkidle');
@@ -119,7 +132,7 @@ export async function memberRun(browser, url) {
       interactions[interaction.name] = (await interaction.run(page)).nextFrame;
       await page.waitForTimeout(300);
     }
-    return { floor, firstPicture, interactions };
+    return { floor, firstPicture, timelineRequest, interactions };
   } finally {
     await context.close();
   }

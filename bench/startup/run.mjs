@@ -212,6 +212,9 @@ function reportMember(samples) {
     `  tap on "Login" → first picture drawn     ${ms(firstPicture)}   every run: ${samples.map((s) => Math.round(s.firstPicture)).join(' ')}`,
   );
   console.log(`  vs the floor (median of the runs' ratios) ${ratio(pictureRatio)}`);
+  console.log(
+    `  login answer → timeline request sent      ${ms(median(samples.map((s) => s.timelineRequest)))}   every run: ${samples.map((s) => Math.round(s.timelineRequest)).join(' ')}`,
+  );
   console.log(`\nInteractions at 4× CPU slow-down, next frame (Event Timing duration; under 16 ms counts as 16), ${samples.length} runs`);
   console.log(`  ${'interaction'.padEnd(32)}${'median'.padEnd(10)}${'worst'.padEnd(10)}every run (ms)`);
   const verdicts = [

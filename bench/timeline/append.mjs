@@ -1,6 +1,6 @@
 /* global window, document, MutationObserver, requestAnimationFrame -- the page-side callbacks run in the browser */
 // How much one endless-scroll append of the timeline costs with 10 and with 1,000 cards on screen,
-// and how much JS heap 1,000 cards take. Drives the production build in Chromium with its CPU
+// how much JS heap 1,000 cards take, and the heap and DOM nodes that each card adds. Drives the production build in Chromium with its CPU
 // slowed 4×; the backend is a stub that answers generated timeline items, so no database is needed.
 //
 //   node bench/timeline/append.mjs            builds the app into dist/bench-timeline first
@@ -143,14 +143,19 @@ async function main() {
   const scriptMs = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
   const cardCount = () => page.locator('page-timeline timeline-item').count();
 
-  /** Pulls the feed fresh with an answer of `size` items and waits for its cards. */
+  /**
+   * Pulls the feed fresh with an answer of `size` items and waits for its cards. The endless-scroll
+   * control is off meanwhile: on the emptied list it stands in view and would ask for more.
+   */
   async function refreshTo(size) {
     backend.nextAnswerSize = size;
     await page.evaluate(() => {
+      document.querySelector('page-timeline ion-infinite-scroll').disabled = true;
       document.querySelector('page-timeline ion-refresher').dispatchEvent(new CustomEvent('ionRefresh'));
     });
     await page.waitForFunction((n) => document.querySelectorAll('page-timeline timeline-item').length === n, size);
     await page.waitForTimeout(SPINNER_MS + 300);
+    await page.evaluate(() => (document.querySelector('page-timeline ion-infinite-scroll').disabled = false));
   }
 
   /**
@@ -233,9 +238,21 @@ async function main() {
   const small = await measureAt(10);
   const large = await measureAt(1000);
 
-  await refreshTo(1000);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heapMb = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+  /** The JS heap and the DOM nodes held with `size` cards shown, once garbage is collected. */
+  async function heldWith(size) {
+    await refreshTo(size);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { nodes } = await cdp.send('Memory.getDOMCounters');
+    return { heapBytes: usedSize, nodes };
+  }
+  const held10 = await heldWith(10);
+  const held1000 = await heldWith(1000);
+  const heapMb = held1000.heapBytes / 1024 / 1024;
+  const perCard = {
+    heapKb: round((held1000.heapBytes - held10.heapBytes) / 990 / 1024, 2),
+    nodes: round((held1000.nodes - held10.nodes) / 990, 2),
+  };
   await browser.close();
 
   const ratio = large.medianMs / small.medianMs;
@@ -245,6 +262,7 @@ async function main() {
     appendAt1000: large,
     ratio: round(ratio),
     heapAt1000Mb: round(heapMb, 1),
+    perCard,
     goals: GOALS,
   };
   mkdirSync(join(ROOT, 'bench/results'), { recursive: true });
@@ -262,6 +280,7 @@ async function main() {
   }
   console.log(`  ratio 1,000 / 10: ${ratio.toFixed(2)} (${verdict(ratio < GOALS.ratio)})`);
   console.log(`  JS heap with 1,000 cards: ${heapMb.toFixed(1)} MB (${verdict(heapMb < GOALS.heapMb)})`);
+  console.log(`  each card adds ${perCard.heapKb} kB of JS heap and ${perCard.nodes} DOM nodes (from 10 to 1,000 cards)`);
   const met = small.medianMs < GOALS.appendMs && large.medianMs < GOALS.appendMs && ratio < GOALS.ratio && heapMb < GOALS.heapMb;
   process.exitCode = met ? 0 : 1;
 }

@@ -22,7 +22,7 @@ describe('MyApp start-up', () => {
         { provide: RootPageChooser, useValue: { setRootPage: async () => (steps.push('choose'), 'LoginPage') } },
         { provide: NavController, useValue: { navigateRoot: async (path: string) => steps.push(`root ${path}`) } },
         { provide: Router, useValue: { setUpLocationChangeListener: () => steps.push('follow address bar') } },
-        { provide: FirstScreen, useValue: { isInPlace: () => steps.push('first screen in place') } },
+        { provide: FirstScreen, useValue: { isInPlace: () => steps.push('first screen in place'), shown: Promise.resolve() } },
         {
           provide: PHONE_BRIDGE,
           useValue: {

@@ -2,6 +2,7 @@ import { Component, DOCUMENT, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { fetchAccountCodeAhead } from './account-code-ahead';
 import { FirstScreen } from './first-screen';
 import { revealScreensAfterDialogs } from './overlay-aria-repair';
 import { PHONE_BRIDGE } from './phone-bridge';
@@ -36,6 +37,7 @@ export class MyApp {
     this.rootPage.set(page);
     await this.navController.navigateRoot(ROOT_PAGE_PATHS[page], { replaceUrl: true, animated: false });
     this.firstScreen.isInPlace();
+    void this.firstScreen.shown.then(fetchAccountCodeAhead);
     // The first navigation is ours, so the router only now starts following the address bar.
     this.router.setUpLocationChangeListener();
     await this.phone.setDefaultStatusBarStyle();

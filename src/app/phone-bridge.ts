@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { inPhoneShell } from '../providers/phone-shell/phone-shell';
 
 /** The status bar and splash screen of the phone, as start-up uses them. */
 export interface PhoneBridge {
@@ -11,13 +9,20 @@ export interface PhoneBridge {
 
 export const PHONE_BRIDGE = new InjectionToken<PhoneBridge>('PhoneBridge', {
   providedIn: 'root',
+  // A browser has neither: the status bar plugin has no web implementation and throws there, and the
+  // splash plugin's does nothing. Their code, and Capacitor's, is fetched only in a phone's shell.
   factory: () => ({
-    // The status bar plugin has no web implementation and throws in a browser.
     setDefaultStatusBarStyle: async () => {
-      if (Capacitor.isNativePlatform()) {
+      if (inPhoneShell()) {
+        const { StatusBar, Style } = await import('@capacitor/status-bar');
         await StatusBar.setStyle({ style: Style.Default });
       }
     },
-    hideSplashScreen: () => SplashScreen.hide(),
+    hideSplashScreen: async () => {
+      if (inPhoneShell()) {
+        const { SplashScreen } = await import('@capacitor/splash-screen');
+        await SplashScreen.hide();
+      }
+    },
   }),
 });

@@ -14,10 +14,12 @@ import {
   trash,
   warning,
 } from 'ionicons/icons';
+import { addIconOutlines } from './icon-outlines';
 
 /**
  * Registers the icons the screens use, once. The older names `arrow-dropdown`, `arrow-dropup` and
  * `md-add-circle` are kept as aliases of their present-day icons, so templates use them as they are.
+ * The glyphs that widgets draw inline are kept as outlines too.
  */
 export function registerAppIcons(): void {
   addIcons({
@@ -35,4 +37,5 @@ export function registerAppIcons(): void {
     trash,
     warning,
   });
+  addIconOutlines({ person, 'arrow-dropdown': caretDown, 'arrow-dropup': caretUp });
 }

@@ -6,8 +6,8 @@ function loadErrorCard() {
 }
 
 /**
- * Fetches the error card ahead of need. A form calls it once it is drawn: the card may have to say
- * that the internet is not working, when it could no longer be fetched.
+ * Fetches the error card ahead of need: the card may have to say that the internet is not working,
+ * when it could no longer be fetched.
  */
 export function prefetchErrorCard(): void {
   // A failed prefetch costs nothing: the card is fetched again when it is shown.

@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { registerAppIcons } from '../../theme/app-icons';
+import { PASSWORD_DIGEST, PasswordDigest, loadPasswordDigest } from '../../providers/authentication/digest-on-demand';
 import { passwordDigest } from '../../providers/authentication/password-digest';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
@@ -18,6 +19,7 @@ describe('LoginFormComponent', () => {
   let toasts: FakeToastController;
   let navigateRoot: ReturnType<typeof vi.fn>;
   let fixture: ComponentFixture<LoginFormComponent>;
+  let digestCode: ReturnType<typeof vi.fn<() => Promise<PasswordDigest>>>;
 
   beforeAll(registerAppIcons);
 
@@ -25,12 +27,14 @@ describe('LoginFormComponent', () => {
     localStorage.clear();
     toasts = new FakeToastController();
     navigateRoot = vi.fn(() => Promise.resolve(true));
+    digestCode = vi.fn(loadPasswordDigest);
     TestBed.configureTestingModule({
       imports: [ComponentsModule],
       providers: [
         backendTestingProviders(),
         { provide: ToastController, useValue: toasts },
         { provide: NavController, useValue: { navigateRoot } },
+        { provide: PASSWORD_DIGEST, useValue: () => digestCode() },
       ],
     });
     fixture = TestBed.createComponent(LoginFormComponent);
@@ -185,6 +189,51 @@ describe('LoginFormComponent', () => {
     await settle();
     expect(toastMessages()).toEqual(['Username or Password is invalid.']);
     expect(card()).toBe(CARD_TEXT);
+  });
+
+  describe('the digest code', () => {
+    it('is asked for at the press, not before: the form is drawn and filled in without it', async () => {
+      await fillIn('anna', 'secret');
+      expect(digestCode).not.toHaveBeenCalled();
+      await pressLogin();
+      expect(digestCode).toHaveBeenCalledTimes(1);
+      expect(httpTesting().expectOne(LOGIN_URL).request.body).toEqual({ username: 'anna', password: passwordDigest('secret') });
+    });
+
+    it('digests what was typed at the press, even when its code comes after more typing', async () => {
+      let arrive: (digest: PasswordDigest) => void = () => undefined;
+      digestCode.mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
+      await fillIn('anna', 'secret');
+      // The app stays busy while the code is on its way, so this press is not settled.
+      loginButton().click();
+      await vi.waitFor(() => expect(digestCode).toHaveBeenCalled());
+      httpTesting().expectNone(LOGIN_URL);
+      for (const [label, value] of [
+        ['Username', 'bert'],
+        ['Password', 'other'],
+      ] as const) {
+        input(label).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      }
+      fixture.detectChanges();
+      arrive(passwordDigest);
+      await settle();
+      expect(httpTesting().expectOne(LOGIN_URL).request.body).toEqual({ username: 'anna', password: passwordDigest('secret') });
+    });
+
+    it('that cannot be fetched sends nothing and shows the card, as no answer does; the next press tries again', async () => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      digestCode.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+      await fillIn('anna', 'secret');
+      await pressLogin();
+      httpTesting().expectNone(LOGIN_URL);
+      expect(card()).toBe(CARD_TEXT);
+      expect(toasts.shown).toEqual([]);
+      expect(log).toHaveBeenCalledWith(expect.objectContaining({ status: 0 }));
+
+      await pressLogin();
+      httpTesting().expectOne(LOGIN_URL).flush('token');
+      await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalled());
+    });
   });
 
   describe('the return key', () => {

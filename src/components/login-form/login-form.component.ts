@@ -1,15 +1,14 @@
-import { Component, afterNextRender, computed, inject, signal } from '@angular/core';
+import { Component, PendingTasks, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { writeAccountFlag } from '../../providers/account-flag/account-flag';
 import { ROOT_PAGE_PATHS } from '../../navigation/root-pages';
 import { logFailure } from '../../feedback/log-failure';
 import { FirstUseToasts } from '../../feedback/first-use-toasts';
-import { passwordDigest } from '../../providers/authentication/password-digest';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { PASSWORD_DIGEST } from '../../providers/authentication/digest-on-demand';
 import { WholeResponse } from '../../providers/backend/backend-call';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { SessionProvider } from '../../providers/session/session.provider';
-import { prefetchErrorCard } from '../error-notification/error-notification.component';
 
 /** The login form: user name and password in, a token and the main screen out. */
 @Component({
@@ -23,6 +22,8 @@ export class LoginFormComponent {
   private readonly session = inject(SessionProvider);
   private readonly navController = inject(NavController);
   private readonly toasts = inject(FirstUseToasts);
+  private readonly pendingTasks = inject(PendingTasks);
+  private readonly passwordDigest = inject(PASSWORD_DIGEST);
 
   readonly username = signal('');
   /** The password as typed; only its digest is ever sent. */
@@ -32,18 +33,24 @@ export class LoginFormComponent {
 
   protected readonly canLogIn = computed(() => this.username() !== '' && this.password() !== '');
 
-  constructor() {
-    afterNextRender(prefetchErrorCard);
-  }
-
+  /** Sends what is typed now; a digest that cannot be computed for want of its code fails as no answer does. */
   login(): void {
-    this.authentication.login(this.username(), passwordDigest(this.password())).subscribe({
-      next: (response) => {
-        this.session.setCurrentToken(response.body);
-        void this.loginUser(response);
-      },
-      error: (failure: BackendFailure) => void this.handleError(failure),
-    });
+    const username = this.username();
+    const password = this.password();
+    const sent = this.pendingTasks.add();
+    this.passwordDigest()
+      .then(
+        (digest) =>
+          this.authentication.login(username, digest(password)).subscribe({
+            next: (response) => {
+              this.session.setCurrentToken(response.body);
+              void this.loginUser(response);
+            },
+            error: (failure: BackendFailure) => void this.handleError(failure),
+          }),
+        () => void this.handleError(new BackendFailure(0)),
+      )
+      .finally(sent);
   }
 
   async loginUser(_response: WholeResponse): Promise<void> {

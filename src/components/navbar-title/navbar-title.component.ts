@@ -1,8 +1,7 @@
 import { Component, Injector, inject, input } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { person } from 'ionicons/icons';
 import { PROFILE_DIALOG } from '../../navigation/profile-dialog';
-import { svgPath } from '../svg-path';
+import { iconOutline } from '../../theme/icon-outlines';
 
 /**
  * The header of the four tab screens: the screen's title and the profile button. The button draws its
@@ -20,7 +19,7 @@ export class NavbarTitleComponent {
 
   readonly title = input('');
 
-  protected readonly personPath = svgPath(person);
+  protected readonly personPath = iconOutline('person');
 
   /** Opens the profile dialog over the current screen for the logged-in member; the dialog closes itself. */
   async openProfile(): Promise<void> {

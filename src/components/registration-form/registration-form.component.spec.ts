@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { registerAppIcons } from '../../theme/app-icons';
+import { PASSWORD_DIGEST, PasswordDigest, loadPasswordDigest } from '../../providers/authentication/digest-on-demand';
 import { passwordDigest } from '../../providers/authentication/password-digest';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
@@ -38,6 +39,7 @@ describe('RegistrationFormComponent', () => {
   let toasts: FakeToastController;
   let navigateRoot: ReturnType<typeof vi.fn>;
   let fixture: ComponentFixture<RegistrationFormComponent>;
+  let digestCode: ReturnType<typeof vi.fn<() => Promise<PasswordDigest>>>;
 
   beforeAll(registerAppIcons);
 
@@ -45,12 +47,14 @@ describe('RegistrationFormComponent', () => {
     localStorage.clear();
     toasts = new FakeToastController();
     navigateRoot = vi.fn(() => Promise.resolve(true));
+    digestCode = vi.fn(loadPasswordDigest);
     TestBed.configureTestingModule({
       imports: [ComponentsModule],
       providers: [
         backendTestingProviders(),
         { provide: ToastController, useValue: toasts },
         { provide: NavController, useValue: { navigateRoot } },
+        { provide: PASSWORD_DIGEST, useValue: () => digestCode() },
       ],
     });
     fixture = TestBed.createComponent(RegistrationFormComponent);
@@ -226,6 +230,32 @@ describe('RegistrationFormComponent', () => {
       expect((second.request.body as { password: string }).password).toBe(digest);
       second.flush('Refused.', { status: 409, statusText: 'x' });
       await settle();
+    });
+
+    it('asks for the digest code at the press, not before, and sends nothing while it is on its way', async () => {
+      let arrive: (digest: PasswordDigest) => void = () => undefined;
+      digestCode.mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
+      await type(complete);
+      expect(digestCode).not.toHaveBeenCalled();
+      // The app stays busy while the code is on its way, so this press is not settled.
+      signUpButton().click();
+      await vi.waitFor(() => expect(digestCode).toHaveBeenCalledTimes(1));
+      httpTesting().expectNone(REGISTER_URL);
+      arrive(passwordDigest);
+      await settle();
+      expect((httpTesting().expectOne(REGISTER_URL).request.body as { password: string }).password).toBe(digest);
+    });
+
+    it('takes a digest code that cannot be fetched as no answer: the toast, nothing sent, and the next press tries again', async () => {
+      digestCode.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+      await type(complete);
+      await pressSignUp();
+      httpTesting().expectNone(REGISTER_URL);
+      expect(toastMessages()).toEqual([NO_ANSWER_MESSAGE]);
+      expect(fixture.componentInstance.user().password).toBeUndefined();
+
+      await pressSignUp();
+      expect((httpTesting().expectOne(REGISTER_URL).request.body as { password: string }).password).toBe(digest);
     });
 
     it('sends the account from the return key only while the button is enabled', async () => {

@@ -1,14 +1,13 @@
-import { Component, afterNextRender, computed, inject, signal } from '@angular/core';
+import { Component, PendingTasks, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { switchMap } from 'rxjs';
 import { ROOT_PAGE_PATHS } from '../../navigation/root-pages';
 import { FirstUseToasts } from '../../feedback/first-use-toasts';
 import { User } from '../../models/user';
-import { passwordDigest } from '../../providers/authentication/password-digest';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { PASSWORD_DIGEST } from '../../providers/authentication/digest-on-demand';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { SessionProvider } from '../../providers/session/session.provider';
-import { prefetchErrorCard } from '../error-notification/error-notification.component';
 import { registrationFailureMessage } from './registration-failure-message';
 import { registrationState } from './registration-rules';
 
@@ -27,6 +26,8 @@ export class RegistrationFormComponent {
   private readonly session = inject(SessionProvider);
   private readonly navController = inject(NavController);
   private readonly toasts = inject(FirstUseToasts);
+  private readonly pendingTasks = inject(PendingTasks);
+  private readonly passwordDigest = inject(PASSWORD_DIGEST);
 
   /** The account being built; its `password` only ever holds the digest. */
   readonly user = signal(new User());
@@ -37,17 +38,26 @@ export class RegistrationFormComponent {
   protected readonly state = computed(() => registrationState(this.user(), this.password1(), this.password2()));
   readonly passwordValid = computed(() => this.state().passwordValid);
 
-  constructor() {
-    afterNextRender(prefetchErrorCard);
-  }
-
   protected setField(field: TypedField, value: string | null | undefined): void {
     this.user.update((user) => Object.assign(new User(), user, { [field]: value ?? '' }));
   }
 
-  /** Registers `user` with the digest of the password typed now, then logs in with the same digest. */
+  /**
+   * Registers `user` with the digest of the password typed now, then logs in with the same digest.
+   * A digest that cannot be computed for want of its code fails as no answer does.
+   */
   registerAccount(user: User): void {
-    const digest = passwordDigest(this.password1());
+    const password = this.password1();
+    const sent = this.pendingTasks.add();
+    this.passwordDigest()
+      .then(
+        (digest) => this.sendRegistration(user, digest(password)),
+        () => void this.handleError(new BackendFailure(0)),
+      )
+      .finally(sent);
+  }
+
+  private sendRegistration(user: User, digest: string): void {
     const account = Object.assign(new User(), user, { password: digest });
     this.user.set(account);
     this.authentication

@@ -8,7 +8,8 @@ import { Timeline } from '../../models/timeline';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
 import { ComponentsModule } from '../components.module';
-import { ARROW_PATHS, ArrowIcon } from './arrow-icons';
+import { iconOutline } from '../../theme/icon-outlines';
+import { ArrowIcon } from './arrow-icons';
 import { PictureTurn, TimelineItemComponent } from './timeline-item.component';
 import { PictureTurns } from './picture-turns';
 import { FakeToastController } from '../../testing/screen-testing';
@@ -96,7 +97,7 @@ describe('TimelineItemComponent', () => {
   function arrow(): string | null {
     const svg = footer().querySelector('svg.arrow');
     const name = svg?.getAttribute('data-icon') as ArrowIcon;
-    expect(svg?.querySelector('path')?.getAttribute('d')).toBe(ARROW_PATHS[name]);
+    expect(svg?.querySelector('path')?.getAttribute('d')).toBe(iconOutline(name));
     return name;
   }
 
@@ -131,9 +132,9 @@ describe('TimelineItemComponent', () => {
   });
 
   it('draws the two arrows with different outlines', () => {
-    expect(ARROW_PATHS['arrow-dropdown']).toMatch(/^[mM][\d .,a-zA-Z-]+$/);
-    expect(ARROW_PATHS['arrow-dropup']).toMatch(/^[mM][\d .,a-zA-Z-]+$/);
-    expect(ARROW_PATHS['arrow-dropup']).not.toBe(ARROW_PATHS['arrow-dropdown']);
+    expect(iconOutline('arrow-dropdown')).toMatch(/^[mM][\d .,a-zA-Z-]+$/);
+    expect(iconOutline('arrow-dropup')).toMatch(/^[mM][\d .,a-zA-Z-]+$/);
+    expect(iconOutline('arrow-dropup')).not.toBe(iconOutline('arrow-dropdown'));
   });
 
   describe('the picture', () => {

@@ -4,7 +4,8 @@ import { FirstUseToasts } from '../../feedback/first-use-toasts';
 import { GymSession } from '../../models/activity';
 import { Timeline } from '../../models/timeline';
 import { ActivityProvider } from '../../providers/activity/activity.provider';
-import { ARROW_PATHS, ArrowIcon } from './arrow-icons';
+import { iconOutline } from '../../theme/icon-outlines';
+import { ArrowIcon } from './arrow-icons';
 import { equipmentPicture, LOGO_PICTURE } from './equipment-picture';
 import { PictureTurns } from './picture-turns';
 
@@ -46,7 +47,7 @@ export class TimelineItemComponent implements OnInit {
   protected readonly isOpen = computed(() => this.isShowingSessionDetails() === this.item().sessionId);
   protected readonly isSession = computed(() => this.item().type === 'session');
   protected readonly arrow = computed<ArrowIcon>(() => (this.isOpen() ? 'arrow-dropup' : 'arrow-dropdown'));
-  protected readonly arrowPath = computed(() => ARROW_PATHS[this.arrow()]);
+  protected readonly arrowPath = computed(() => iconOutline(this.arrow()));
   protected readonly picture = computed(() => (this.pictureFailed() ? LOGO_PICTURE : equipmentPicture(this.item().image)));
   /** No address, and so no request, until it is this card's turn. */
   protected readonly pictureAsked = computed(() => (this.pictureTurn() !== 'following' || this.turns.othersTurn() ? this.picture() : null));

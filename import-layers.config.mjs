@@ -82,22 +82,25 @@ const client = [
   folder('client-entry', 'src'),
 ];
 
+/** Every client folder that `app/` stands on. */
+const belowApp = [
+  'page',
+  'components',
+  'widgets',
+  'feedback',
+  'providers',
+  'interceptors',
+  'navigation',
+  'scheduling',
+  'formatting',
+  'models',
+  'theme',
+  'environments',
+];
+
 const clientRules = [
   allow('client-entry', ['app', 'environments']),
-  allow('app', [
-    'page',
-    'components',
-    'widgets',
-    'feedback',
-    'providers',
-    'interceptors',
-    'navigation',
-    'scheduling',
-    'formatting',
-    'models',
-    'theme',
-    'environments',
-  ]),
+  allow('app', belowApp),
   allow('page', ['components', 'widgets', 'feedback', 'providers', 'navigation', 'scheduling', 'formatting', 'models', 'theme']),
   allow('components', ['feedback', 'providers', 'navigation', 'scheduling', 'formatting', 'models', 'theme']),
   allow('widgets', ['scheduling', 'models']),
@@ -106,21 +109,7 @@ const clientRules = [
   allow('providers', ['models', 'environments']),
   allow('formatting', ['models']),
   // Test support may reach anything it sets up; a unit test may also use it.
-  allow('testing', [
-    'app',
-    'page',
-    'components',
-    'widgets',
-    'feedback',
-    'providers',
-    'interceptors',
-    'navigation',
-    'scheduling',
-    'formatting',
-    'models',
-    'theme',
-    'environments',
-  ]),
+  allow('testing', ['app', ...belowApp]),
   { from: { file: { categories: 'test' } }, allow: { to: { element: { types: ['testing', 'theme'] } } } },
 ];
 

@@ -26,6 +26,15 @@ describe('PictureTurns', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
+  /** The turns once the one leading card's picture is in. */
+  function turnsAfterLeadingCard(): PictureTurns {
+    const turns = TestBed.inject(PictureTurns);
+    const card = {};
+    turns.lead(card);
+    turns.settle(card);
+    return turns;
+  }
+
   function runIdle(): void {
     const due = idle.splice(0);
     due.forEach((callback) => callback());
@@ -75,20 +84,14 @@ describe('PictureTurns', () => {
   });
 
   it('lets a card that comes after the others had their turn ask at once', () => {
-    const turns = TestBed.inject(PictureTurns);
-    const card = {};
-    turns.lead(card);
-    turns.settle(card);
+    const turns = turnsAfterLeadingCard();
     const late = {};
     turns.lead(late);
     expect(turns.othersTurn()).toBe(true);
   });
 
   it('fetches nothing once the app is torn down, though idle times were still to come', () => {
-    const turns = TestBed.inject(PictureTurns);
-    const card = {};
-    turns.lead(card);
-    turns.settle(card);
+    turnsAfterLeadingCard();
     TestBed.resetTestingModule();
     runIdle();
     expect(FakeImage.made).toEqual([]);

@@ -8,6 +8,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ComponentsModule } from '../components/components.module';
 import { MjwtInterceptor } from '../interceptors/mjwt-interceptor.service';
+import { NEWS_BADGE } from '../navigation/news-badge';
 import { PROFILE_DIALOG } from '../navigation/profile-dialog';
 import { SCREEN_MODULES } from '../navigation/screen-modules';
 import { AboutPage } from '../pages/about/about.page';
@@ -30,6 +31,7 @@ import { LINKED_SCREEN_MODULES } from './screen-registry';
     provideAppErrorHandling(),
     { provide: SCREEN_MODULES, useValue: LINKED_SCREEN_MODULES },
     { provide: PROFILE_DIALOG, useValue: () => import('../pages/profile/profile.module').then((m) => m.ProfilePage) },
+    { provide: NEWS_BADGE, useValue: () => import('../components/news-badge/news-badge.component').then((m) => m.NewsBadgeComponent) },
   ],
   bootstrap: [MyApp],
 })

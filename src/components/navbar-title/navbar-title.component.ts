@@ -1,7 +1,14 @@
-import { Component, Injector, inject, input } from '@angular/core';
+import { Component, Injector, Signal, Type, inject, input, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NEWS_BADGE } from '../../navigation/news-badge';
 import { PROFILE_DIALOG } from '../../navigation/profile-dialog';
 import { iconOutline } from '../../theme/icon-outlines';
+import { lazyPart } from '../lazy-part';
+
+/** The badge's type once its code has come; none when the app provides no badge. */
+function badgePart(load: (() => Promise<Type<unknown>>) | null): Signal<Type<unknown> | null> {
+  return load ? lazyPart(load) : signal(null);
+}
 
 /**
  * The header of the four tab screens: the screen's title and the profile button. The button draws its
@@ -20,6 +27,8 @@ export class NavbarTitleComponent {
   readonly title = input('');
 
   protected readonly personPath = iconOutline('person');
+  /** The count of unseen kudos and comments on the profile button, in code of its own. */
+  protected readonly badge = badgePart(inject(NEWS_BADGE, { optional: true }));
 
   /** Opens the profile dialog over the current screen for the logged-in member; the dialog closes itself. */
   async openProfile(): Promise<void> {

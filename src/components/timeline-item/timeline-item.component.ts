@@ -5,8 +5,10 @@ import { GymSession } from '../../models/activity';
 import { Timeline } from '../../models/timeline';
 import { ActivityProvider } from '../../providers/activity/activity.provider';
 import { iconOutline } from '../../theme/icon-outlines';
+import { takesReactions } from '../item-reactions/takes-reactions';
 import { ArrowIcon } from './arrow-icons';
 import { equipmentPicture, LOGO_PICTURE } from './equipment-picture';
+import { ItemReactionsPart } from './item-reactions-part';
 import { PictureTurns } from './picture-turns';
 
 const FAILURE_TEXT = 'Something went wrong with retrieving the data.';
@@ -30,6 +32,7 @@ export class TimelineItemComponent implements OnInit {
   private readonly toasts = inject(FirstUseToasts);
   private readonly turns = inject(PictureTurns);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly reactionsPart = inject(ItemReactionsPart);
 
   readonly item = input.required<Timeline>();
   readonly pictureTurn = input<PictureTurn>('at-once');
@@ -49,6 +52,9 @@ export class TimelineItemComponent implements OnInit {
   protected readonly arrow = computed<ArrowIcon>(() => (this.isOpen() ? 'arrow-dropup' : 'arrow-dropdown'));
   protected readonly arrowPath = computed(() => iconOutline(this.arrow()));
   protected readonly picture = computed(() => (this.pictureFailed() ? LOGO_PICTURE : equipmentPicture(this.item().image)));
+  protected readonly takesReactions = computed(() => takesReactions(this.item()));
+  /** The kudos and comments row, once its code has come; its place is kept meanwhile. */
+  protected readonly reactionsRow = computed(() => (this.takesReactions() ? this.reactionsPart.type() : null));
   /** No address, and so no request, until it is this card's turn. */
   protected readonly pictureAsked = computed(() => (this.pictureTurn() !== 'following' || this.turns.othersTurn() ? this.picture() : null));
 

@@ -13,13 +13,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MediumDatePipe } from '../../formatting/formatting.pipes';
+import { MediumDatePipe, MediumDateTimePipe } from '../../formatting/formatting.pipes';
 import { OtherDevicesComponent } from './other-devices/other-devices.component';
 import { ProfilePage } from './profile.page';
+import { ReactionNewsComponent } from './reaction-news/reaction-news.component';
 import { WorkoutsFileComponent } from './workouts-file/workouts-file.component';
 
 @NgModule({
-  declarations: [ProfilePage, WorkoutsFileComponent, OtherDevicesComponent],
+  declarations: [ProfilePage, ReactionNewsComponent, WorkoutsFileComponent, OtherDevicesComponent],
   imports: [
     IonHeader,
     IonToolbar,
@@ -35,6 +36,7 @@ import { WorkoutsFileComponent } from './workouts-file/workouts-file.component';
     IonLabel,
     IonInput,
     MediumDatePipe,
+    MediumDateTimePipe,
     RouterModule.forChild([{ path: '', component: ProfilePage }]),
   ],
 })

@@ -61,6 +61,8 @@ describe('ProfilePage', () => {
 
   afterEach(() => {
     vi.restoreAllMocks();
+    // The own profile asks for the news of kudos and comments; their own suite answers them.
+    httpTesting().match(TEST_ROOT + 'reactions/news');
     httpTesting().verify();
   });
 
@@ -139,7 +141,14 @@ describe('ProfilePage', () => {
       expect(element().querySelector('ion-input')).toBeNull();
 
       await answer('3/friends', friendships);
-      expect(text('ion-list-header')).toEqual(['Your profile', 'Add a friend', 'Your friends', 'Your workouts', 'Your devices']);
+      expect(text('ion-list-header')).toEqual([
+        'Your profile',
+        'Add a friend',
+        'Your friends',
+        'Kudos and comments',
+        'Your workouts',
+        'Your devices',
+      ]);
       expect(element().querySelector('ion-input')?.getAttribute('placeholder')).toBe('Look for a username');
       expect(text('.friends .friend')).toEqual(['Bo - since: Dec 22, 2026', 'Cleo - since: Jan 5, 2025']);
       expect(text('.friends .friend i')).toEqual(['since: Dec 22, 2026', 'since: Jan 5, 2025']);
@@ -161,8 +170,9 @@ describe('ProfilePage', () => {
       await answer(path, { ...me, id: 7 });
       await answer('7/friends', []);
       expect(text('.friends ion-item')).toEqual([]);
-      // Only the logged-in member's own profile offers their workouts as a file and logging out their other devices.
-      const own = path === 'current' ? ['Your workouts', 'Your devices'] : [];
+      // Only the logged-in member's own profile shows the news of kudos and comments, offers their workouts
+      // as a file and logging out their other devices.
+      const own = path === 'current' ? ['Kudos and comments', 'Your workouts', 'Your devices'] : [];
       expect(text('ion-list-header')).toEqual(['Your profile', 'Add a friend', 'Your friends', ...own]);
     });
 

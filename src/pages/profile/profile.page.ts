@@ -29,7 +29,7 @@ export class ProfilePage implements OnInit {
   readonly userId = input<OpeningUserId>();
 
   protected readonly user = signal<User | undefined>(undefined);
-  /** Only the logged-in member's own profile offers their workouts as a file. */
+  /** Only the logged-in member's own profile shows the news of their kudos and comments and offers their workouts as a file. */
   protected readonly ownProfile = computed(() => !isGivenUserId(this.userId()));
   protected readonly friends = signal<Friendship[]>([]);
   protected readonly showFriends = signal(false);

@@ -1,10 +1,11 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { ComponentsModule } from '../../components/components.module';
+import { ItemReactionsPart } from '../../components/timeline-item/item-reactions-part';
 import { whenIdle } from '../../scheduling/when-idle';
 import { prepareDateForms } from '../../formatting/date-forms';
 import { ScreenWidgetsModule } from '../../widgets/screen-widgets.module';
@@ -24,8 +25,10 @@ import { TimelineWindowComponent } from './timeline-window.component';
   ],
 })
 export class TimelinePageModule {
-  // The module is preloaded while the member is still on an account screen, which leaves idle time.
+  // The module is preloaded while the member is still on an account screen, which leaves idle time:
+  // the date forms are built then, and the cards' kudos and comments row is fetched.
   constructor() {
     whenIdle(prepareDateForms);
+    inject(ItemReactionsPart);
   }
 }

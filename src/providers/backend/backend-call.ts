@@ -11,7 +11,7 @@ export interface WholeResponse {
 
 /** One backend request: a record, object or array body goes out as JSON, a text body as text/plain. */
 export interface BackendRequest {
-  readonly method: 'GET' | 'POST' | 'DELETE';
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   readonly url: string;
   readonly body?: object | string;
 }

@@ -30,7 +30,8 @@ export const TOO_FAST = 'You are commenting too fast. Please wait a minute.';
 export const DELETE_FAILED = 'Your comment could not be deleted.';
 
 /** A refusal for commenting too often has a toast of its own; every other failure the general one. */
-const sendFailureMessage = (failure: unknown): string => (failure instanceof BackendFailure && failure.status === 429 ? TOO_FAST : SEND_FAILED);
+const sendFailureMessage = (failure: unknown): string =>
+  failure instanceof BackendFailure && failure.status === 429 ? TOO_FAST : SEND_FAILED;
 
 /**
  * One item's thread: its comments, oldest first, each with its author and when it was written, and a

@@ -131,6 +131,29 @@ describe('TimelineItemComponent', () => {
     );
   });
 
+  describe('kudos and comments', () => {
+    it.each([{ type: 'session' }, { type: 'record' }])(
+      'stand on a $type item between the message and the footer, which stays as it was',
+      async ({ type }) => {
+        await show({ ...sessionItem, type, id: 4, kudos: 2, comments: 1, kudosGiven: false });
+        await vi.waitFor(() => expect(element.querySelector('item-reactions')).not.toBeNull());
+        expect(element.querySelector('.message + item-reactions + button.footer')).not.toBeNull();
+        expect(element.querySelector('.reactions-space')).toBeNull();
+        expect(element.querySelector('item-reactions button.kudos')?.getAttribute('aria-label')).toBe('Give kudos');
+        expect(footer().getAttribute('aria-expanded')).toBe('false');
+      },
+    );
+
+    it.each([
+      { name: 'a friendship item', item: { ...sessionItem, type: 'friendship', id: 4 } },
+      { name: 'an item without an id', item: sessionItem },
+    ])('take no place on $name', async ({ item }) => {
+      await show(item);
+      expect(element.querySelector('item-reactions, .reactions-space')).toBeNull();
+      expect(element.querySelector('.message + button.footer')).not.toBeNull();
+    });
+  });
+
   it('draws the two arrows with different outlines', () => {
     expect(iconOutline('arrow-dropdown')).toMatch(/^[mM][\d .,a-zA-Z-]+$/);
     expect(iconOutline('arrow-dropup')).toMatch(/^[mM][\d .,a-zA-Z-]+$/);

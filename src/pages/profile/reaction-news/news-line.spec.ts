@@ -15,7 +15,11 @@ const entry = (fields: Partial<NewsEntry>): NewsEntry => ({
 describe('newsLine', () => {
   it.each([
     { name: 'a kudos', given: entry({ kind: 'kudos' }), line: 'Ann Lee gave kudos to your workout' },
-    { name: 'a comment', given: entry({ kind: 'comment', text: 'Strong <b>finish</b>!' }), line: 'Ann Lee commented: Strong <b>finish</b>!' },
+    {
+      name: 'a comment',
+      given: entry({ kind: 'comment', text: 'Strong <b>finish</b>!' }),
+      line: 'Ann Lee commented: Strong <b>finish</b>!',
+    },
   ])('words $name with the full name of who left it', ({ given, line }) => {
     expect(newsLine(given)).toBe(line);
   });

@@ -20,7 +20,7 @@ export const movedTables: readonly MovedTable[] = [
   {
     name: 'member',
     sqlName: 'member',
-    columns: ['id', 'username', 'usernameKey', 'lookalikeKey', 'email', 'passwordHash', 'firstName', 'lastName', 'createdAt'],
+    columns: ['id', 'username', 'usernameKey', 'lookalikeKey', 'email', 'passwordHash', 'firstName', 'lastName', 'createdAt', 'reactionsSeenUpTo'],
     key: ['id'],
     generatedId: true,
   },
@@ -65,12 +65,32 @@ export const movedTables: readonly MovedTable[] = [
   {
     name: 'timelineEvent',
     sqlName: 'timeline_event',
-    columns: ['id', 'memberId', 'kind', 'otherMemberId', 'sessionId', 'activityId', 'image', 'title', 'message', 'date'],
+    columns: [
+      'id',
+      'memberId',
+      'kind',
+      'otherMemberId',
+      'sessionId',
+      'activityId',
+      'image',
+      'title',
+      'message',
+      'date',
+      'kudosCount',
+      'commentCount',
+    ],
     key: ['id'],
     generatedId: true,
   },
   // Read in the order of its event index: the feed's own key leads with a text, which the dialects order apart.
   { name: 'feedEntry', sqlName: 'feed_entry', columns: ['ownerId', 'date', 'eventId'], key: ['eventId', 'ownerId'] },
+  {
+    name: 'reaction',
+    sqlName: 'reaction',
+    columns: ['id', 'eventId', 'memberId', 'kind', 'text', 'date'],
+    key: ['id'],
+    generatedId: true,
+  },
   {
     name: 'importExercise',
     sqlName: 'import_exercise',

@@ -1,7 +1,9 @@
 import { type ColumnDefinitionBuilder, type Kysely, PostgresAdapter, sql } from 'kysely';
 
 /** A generated key that is never handed out twice, as the earlier migrations make one. */
-function generatedId(db: Kysely<unknown>): [type: 'bigserial' | 'integer', key: (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder] {
+function generatedId(
+  db: Kysely<unknown>,
+): [type: 'bigserial' | 'integer', key: (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder] {
   return db.getExecutor().adapter instanceof PostgresAdapter
     ? ['bigserial', (column) => column.primaryKey()]
     : ['integer', (column) => column.primaryKey().autoIncrement()];

@@ -5,6 +5,7 @@ import { answerClientError } from './http/client-errors.js';
 import fp from 'fastify-plugin';
 import { activityRoutes } from './api/activity/activity.routes.js';
 import { authenticateRoutes } from './api/authenticate/authenticate.routes.js';
+import { reactionsRoutes } from './api/reactions/reactions.routes.js';
 import { userRoutes } from './api/user/user.routes.js';
 import { workoutsRoutes } from './api/workouts/workouts.routes.js';
 import type { Config } from './config/config.js';
@@ -106,6 +107,7 @@ export const trenvoApp = fp<{ config: Config }>(async (app, { config }) => {
         await members.register(activityRoutes);
         await members.register(userRoutes);
         await members.register(workoutsRoutes);
+        await members.register(reactionsRoutes);
       });
     },
     { prefix: API_PREFIX },

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { GymSession } from '../src/api/activity/activity.schemas.js';
+import type { Timeline } from '../src/feed/timeline.schemas.js';
 import { insertToken } from '../src/repositories/tokens.js';
 import { hashToken } from '../src/security/token.js';
 import { matrixBody, matrixRoutes, refusedTokens, type MatrixIds } from './support/access-matrix.js';
@@ -16,7 +17,13 @@ describeOnEachDatabase('access matrix', (target) => {
     owner = await api.newMember('Owner');
     stranger = await api.newMember('Stranger');
     const session = (await api.call('POST', 'activity/session', { token: owner.token })).json<GymSession>();
-    ids = { owner: owner.id, stranger: stranger.id, session: session.id };
+    await api.call('POST', 'activity/', {
+      token: owner.token,
+      body: [{ sessionId: session.id, activityType: { id: 1 }, amount: 1, sessionTimes: 1 }],
+    });
+    const [item] = (await api.call('GET', 'activity/timeline/0/1', { token: owner.token })).json<Timeline[]>();
+    const comment = await api.call('POST', `reactions/item/${item!.id}/comments`, { token: owner.token, body: { text: 'Mine' } });
+    ids = { owner: owner.id, stranger: stranger.id, session: session.id, item: item!.id, comment: comment.json<{ id: number }>().id };
     await insertToken(api.app.db, {
       tokenHash: hashToken('expired'),
       memberId: owner.id,

@@ -28,9 +28,21 @@ describe('the OpenAPI document', () => {
 
   it('should name every operation once, as the client calls it', () => {
     const ids = operations().map(({ operation }) => operation.operationId);
-    expect(ids).toHaveLength(23);
-    expect(new Set(ids).size).toBe(23);
+    expect(ids).toHaveLength(31);
+    expect(new Set(ids).size).toBe(31);
     expect(ids).toEqual(expect.arrayContaining(['registerAccount', 'login', 'saveActivities', 'getUserByUsername', 'deleteFriendship']));
+    expect(ids).toEqual(
+      expect.arrayContaining([
+        'giveKudos',
+        'withdrawKudos',
+        'getKudosGivers',
+        'getComments',
+        'addComment',
+        'deleteComment',
+        'getReactionNews',
+        'markReactionNewsSeen',
+      ]),
+    );
   });
 
   it('should mark the two public routes as needing no token and every other one as needing the token', () => {

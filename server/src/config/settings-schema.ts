@@ -105,6 +105,11 @@ export const settings = {
     '2',
     "Imports and previews one process runs at once, whoever sends them; more wait their turn. A member's own run one after the other, and a third at once is answered 429",
   ),
+  COMMENTS_PER_MINUTE: setting(
+    wholeNumber(1, 10_000),
+    '10',
+    'Comments one member may post within a minute, on all processes together; more answer 429 with a sentence',
+  ),
   LOG_LEVEL: setting(
     oneOf(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
     'info',

@@ -19,6 +19,8 @@ export interface MemberTable {
   firstName: string;
   lastName: string;
   createdAt: IsoDate;
+  /** The member's news of kudos and comments is seen up to this reaction id. */
+  reactionsSeenUpTo: ColumnType<number, number | undefined, number>;
 }
 
 export interface AuthTokenTable {
@@ -102,6 +104,9 @@ export interface TimelineEventTable {
   title: string;
   message: string;
   date: IsoDate;
+  /** The event's kudos and comments (`reaction`), counted in the transactions that add and remove them. */
+  kudosCount: ColumnType<number, number | undefined, number>;
+  commentCount: ColumnType<number, number | undefined, number>;
 }
 
 /**
@@ -112,6 +117,19 @@ export interface FeedEntryTable {
   ownerId: number;
   date: IsoDate;
   eventId: number;
+}
+
+export type ReactionKind = 'kudos' | 'comment';
+
+/** A kudos or a comment of a member on an event; ids of both kinds come from one sequence, in the order they were written. */
+export interface ReactionTable {
+  id: Generated<number>;
+  eventId: number;
+  memberId: number;
+  kind: ReactionKind;
+  /** The comment's text, trimmed; null on a kudos. */
+  text: string | null;
+  date: IsoDate;
 }
 
 /** A member's choice for an exercise name of imported files: the app's type, or null to leave such rows out. */
@@ -135,6 +153,7 @@ export interface Database {
   friendship: FriendshipTable;
   timelineEvent: TimelineEventTable;
   feedEntry: FeedEntryTable;
+  reaction: ReactionTable;
   importExercise: ImportExerciseTable;
 }
 

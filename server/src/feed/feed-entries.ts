@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { compiledArrayRead } from '../db/compiled-query.js';
 import type { Db } from '../db/database.js';
 import { valueList } from '../db/bulk-rows.js';
@@ -30,6 +31,17 @@ export function seenEntries(db: Db, eventIds?: readonly number[]) {
         // Last, with a WHERE of its own: SQLite reads an ON CONFLICT after a bare SELECT as part of a join.
         .where('e.otherMemberId', 'is not', null),
     );
+}
+
+/** Whether the member sees the event: the member's feed holds an entry of it. */
+export async function feedHolds(db: Db, ownerId: number, eventId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('feedEntry')
+    .select('eventId')
+    .where('eventId', '=', eventId)
+    .where('ownerId', '=', ownerId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Gives an entry of each event to everyone who sees it. */
@@ -109,12 +121,21 @@ export async function withdrawFeedOf(db: Db, ownerId: number, formerFriendId: nu
     .execute();
 }
 
-/** A window of the member's feed, newest first and, on one date, the later event first: one range of the feed's key. */
+/**
+ * A window of the member's feed, newest first and, on one date, the later event first: one range of the
+ * feed's key, with each event's counts from its own row and the member's own kudos, if any.
+ */
 export const listFeedPage = compiledArrayRead(
   (db: Db, ownerId: number, first: number, count: number) =>
     db
       .selectFrom('feedEntry')
       .innerJoin('timelineEvent', 'timelineEvent.id', 'feedEntry.eventId')
+      .leftJoin('reaction as given', (join) =>
+        join
+          .onRef('given.eventId', '=', 'feedEntry.eventId')
+          .onRef('given.memberId', '=', 'feedEntry.ownerId')
+          .on('given.kind', '=', sql.lit('kudos')),
+      )
       .where('feedEntry.ownerId', '=', ownerId)
       .orderBy('feedEntry.date', 'desc')
       .orderBy('feedEntry.eventId', 'desc')
@@ -127,5 +148,9 @@ export const listFeedPage = compiledArrayRead(
     'timelineEvent.title',
     'timelineEvent.message',
     'timelineEvent.date',
+    'timelineEvent.id',
+    'timelineEvent.kudosCount',
+    'timelineEvent.commentCount',
+    'given.id as givenId',
   ],
 );

@@ -1,6 +1,7 @@
 import type { Db, NewTimelineEvent } from '../db/database.js';
+import { moveReactions } from '../repositories/reactions.js';
 import { fanOutEvents, withdrawFeedOf } from './feed-entries.js';
-import { insertTimelineEvent, insertTimelineEvents } from './timeline-events.js';
+import { deleteEvent, insertTimelineEvent, insertTimelineEvents, type LockedEvent } from './timeline-events.js';
 
 /*
  * The feed's words, each for one thing:
@@ -31,6 +32,21 @@ import { insertTimelineEvent, insertTimelineEvents } from './timeline-events.js'
 /** Stores the event and gives an entry of it to each member who sees it. */
 export async function publishEvent(db: Db, event: NewTimelineEvent): Promise<void> {
   await fanOutEvents(db, [await insertTimelineEvent(db, event)]);
+}
+
+/**
+ * Publishes the event in place of an earlier one (locked by the caller), whose kudos, comments and
+ * counts pass to it; the earlier one's entries go with it. The new event takes its place in the feeds
+ * as any new event would, by its own date and id.
+ */
+export async function republishEvent(db: Db, earlier: LockedEvent | undefined, event: NewTimelineEvent): Promise<void> {
+  if (earlier === undefined) {
+    return publishEvent(db, event);
+  }
+  const id = await insertTimelineEvent(db, { ...event, kudosCount: earlier.kudosCount, commentCount: earlier.commentCount });
+  await moveReactions(db, earlier.id, id);
+  await deleteEvent(db, earlier.id);
+  await fanOutEvents(db, [id]);
 }
 
 /** `publishEvent` for many events at once: two statements whatever their number. */

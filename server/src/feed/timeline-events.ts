@@ -1,4 +1,5 @@
-import type { Db, NewTimelineEvent } from '../db/database.js';
+import type { Db, NewTimelineEvent, TimelineKind } from '../db/database.js';
+import { isPostgres } from '../db/dialect.js';
 import { bulkRows } from '../db/bulk-rows.js';
 
 /** Stores the event and answers its id. */
@@ -33,8 +34,55 @@ export async function insertTimelineEvents(db: Db, events: readonly NewTimelineE
   return rows.map((row) => row.id);
 }
 
-export async function deleteSessionEvent(db: Db, sessionId: number): Promise<void> {
-  await db.deleteFrom('timelineEvent').where('sessionId', '=', sessionId).where('kind', '=', 'session').execute();
+/** An event as its kudos and comments need it. */
+export interface LockedEvent {
+  id: number;
+  kind: TimelineKind;
+  memberId: number;
+  kudosCount: number;
+  commentCount: number;
+}
+
+/**
+ * Holds the event's row until the transaction ends, so that the writes of its kudos, comments and
+ * counts run one after the other, and a write that waited on a deletion finds the event gone. On
+ * SQLite the transaction holds the database's one write lock already.
+ */
+function lockedEvents(db: Db) {
+  const query = db.selectFrom('timelineEvent').select(['id', 'kind', 'memberId', 'kudosCount', 'commentCount']);
+  return isPostgres(db) ? query.forNoKeyUpdate() : query;
+}
+
+/** The event as a reaction names it, if there is one, without a lock: for reads. */
+export function findEvent(db: Db, eventId: number): Promise<LockedEvent | undefined> {
+  return db
+    .selectFrom('timelineEvent')
+    .select(['id', 'kind', 'memberId', 'kudosCount', 'commentCount'])
+    .where('id', '=', eventId)
+    .executeTakeFirst();
+}
+
+/** The event, locked, if there is one. */
+export function lockEvent(db: Db, eventId: number): Promise<LockedEvent | undefined> {
+  return lockedEvents(db).where('id', '=', eventId).executeTakeFirst();
+}
+
+/** The session's event, locked, if there is one. */
+export function lockSessionEvent(db: Db, sessionId: number): Promise<LockedEvent | undefined> {
+  return lockedEvents(db).where('sessionId', '=', sessionId).where('kind', '=', 'session').executeTakeFirst();
+}
+
+export async function deleteEvent(db: Db, eventId: number): Promise<void> {
+  await db.deleteFrom('timelineEvent').where('id', '=', eventId).execute();
+}
+
+/** Adds `kudos` and `comments` (either may be negative) to the event's counts. */
+export async function countReactions(db: Db, eventId: number, kudos: number, comments: number): Promise<void> {
+  await db
+    .updateTable('timelineEvent')
+    .set((eb) => ({ kudosCount: eb('kudosCount', '+', kudos), commentCount: eb('commentCount', '+', comments) }))
+    .where('id', '=', eventId)
+    .execute();
 }
 
 export async function deleteFriendshipEvents(db: Db, memberId: number, otherId: number): Promise<void> {

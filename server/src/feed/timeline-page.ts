@@ -6,7 +6,17 @@ import { TIMELINE_MAX_ITEMS, type Timeline } from './timeline.schemas.js';
 const at = listFeedPage.at;
 
 function toTimelineItem(row: RowOfRead<typeof listFeedPage>): Timeline {
-  const item: Timeline = { type: row[at.kind], image: row[at.image], title: row[at.title], message: row[at.message], date: row[at.date] };
+  const item: Timeline = {
+    type: row[at.kind],
+    image: row[at.image],
+    title: row[at.title],
+    message: row[at.message],
+    date: row[at.date],
+    id: row[at.id],
+    kudos: row[at.kudosCount],
+    comments: row[at.commentCount],
+    kudosGiven: row[at.givenId] !== null,
+  };
   const sessionId = row[at.sessionId];
   if (sessionId !== null) {
     item.sessionId = sessionId;

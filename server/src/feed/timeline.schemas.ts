@@ -9,6 +9,10 @@ export const Timeline = Type.Object({
   title: Type.String(),
   message: Type.String(),
   date: Type.String({ format: 'date-time' }),
+  id: Type.Integer({ minimum: 1, description: "The event's id, which kudos and comments name" }),
+  kudos: Type.Integer({ minimum: 0 }),
+  comments: Type.Integer({ minimum: 0 }),
+  kudosGiven: Type.Boolean({ description: 'Whether the asking member has given kudos to it' }),
 });
 export type Timeline = Static<typeof Timeline>;
 

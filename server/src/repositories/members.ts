@@ -44,3 +44,19 @@ export async function lockMembers(db: Db, memberIds: number[]): Promise<number[]
   const rows = await (isPostgres(db) ? query.forNoKeyUpdate() : query).execute();
   return rows.map((row) => row.id);
 }
+
+/** The reaction id up to which the member has seen the news of kudos and comments. */
+export async function findReactionsSeenUpTo(db: Db, memberId: number): Promise<number> {
+  const row = await db.selectFrom('member').select('reactionsSeenUpTo').where('id', '=', memberId).executeTakeFirst();
+  return Number(row?.reactionsSeenUpTo ?? 0);
+}
+
+/** Moves the member's seen marker forward to `upTo`; a marker further on already stays. */
+export async function advanceReactionsSeen(db: Db, memberId: number, upTo: number): Promise<void> {
+  await db
+    .updateTable('member')
+    .set({ reactionsSeenUpTo: upTo })
+    .where('id', '=', memberId)
+    .where('reactionsSeenUpTo', '<', upTo)
+    .execute();
+}

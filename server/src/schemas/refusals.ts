@@ -3,7 +3,7 @@ import { textResponse } from './text.js';
 type TextResponse = ReturnType<typeof textResponse>;
 
 /** Methods whose body the server reads, so that it can be too large or of a type it does not take. */
-const bodyMethods = ['POST', 'DELETE'];
+const bodyMethods = ['POST', 'PUT', 'DELETE'];
 
 /**
  * The sentences a route can answer besides its own: an address it cannot read or two Authorization

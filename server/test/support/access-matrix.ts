@@ -1,6 +1,6 @@
 /** Every route that takes a token, with what a stranger's token gets on the owner's records. */
 export interface MatrixRoute {
-  method: 'GET' | 'POST' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   path: (ids: MatrixIds) => string;
   /** 'owner-session' stands for a valid save into the owner's session. */
   body?: unknown;
@@ -12,6 +12,10 @@ export interface MatrixIds {
   owner: number;
   stranger: number;
   session: number;
+  /** The timeline item of the owner's session. */
+  item: number;
+  /** A comment of the owner's on that item. */
+  comment: number;
 }
 
 export const matrixRoutes: MatrixRoute[] = [
@@ -33,6 +37,14 @@ export const matrixRoutes: MatrixRoute[] = [
   { method: 'GET', path: () => 'user/username/somebody', stranger: 204 },
   { method: 'POST', path: (ids) => `user/sendFriendRequest/${ids.owner}/${ids.stranger}`, body: {}, stranger: 403 },
   { method: 'DELETE', path: (ids) => `user/deleteFriendship/${ids.owner}`, stranger: 404 },
+  { method: 'PUT', path: (ids) => `reactions/item/${ids.item}/kudos`, stranger: 404 },
+  { method: 'DELETE', path: (ids) => `reactions/item/${ids.item}/kudos`, stranger: 404 },
+  { method: 'GET', path: (ids) => `reactions/item/${ids.item}/kudos`, stranger: 404 },
+  { method: 'GET', path: (ids) => `reactions/item/${ids.item}/comments`, stranger: 404 },
+  { method: 'POST', path: (ids) => `reactions/item/${ids.item}/comments`, body: { text: 'Hello' }, stranger: 404 },
+  { method: 'DELETE', path: (ids) => `reactions/comment/${ids.comment}`, stranger: 403 },
+  { method: 'GET', path: () => 'reactions/news', stranger: 200 },
+  { method: 'PUT', path: () => 'reactions/news/seen', body: { upTo: 0 }, stranger: 204 },
 ];
 
 /** A valid save into the owner's session. */

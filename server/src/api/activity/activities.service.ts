@@ -1,9 +1,9 @@
 import type { Db, MemberProfile } from '../../db/database.js';
 import { inTransaction } from '../../db/transaction.js';
 import { BadRequestError } from '../../errors/refusal-errors.js';
-import { publishEvent } from '../../feed/feed.js';
+import { publishEvent, republishEvent } from '../../feed/feed.js';
 import { personalBestEvent, workoutEvent } from '../../feed/new-events.js';
-import { deleteSessionEvent } from '../../feed/timeline-events.js';
+import { lockSessionEvent } from '../../feed/timeline-events.js';
 import { insertActivity, listSessionExercises } from '../../repositories/activities.js';
 import { findActivityTypes } from '../../repositories/activity-types.js';
 import { lockMembers } from '../../repositories/members.js';
@@ -43,15 +43,14 @@ async function recordIfBest(db: Db, member: MemberProfile, activity: Activity): 
   }
 }
 
-/** A session's event is written again after each save, to sum up all its activities. */
+/** A session's event is written again after each save, to sum up all its activities; its kudos and comments pass to the new one. */
 async function refreshWorkoutEvent(db: Db, member: MemberProfile, sessionId: number, date: string): Promise<void> {
   const event = workoutEvent(member, sessionId, await listSessionExercises(db, sessionId), date);
   if (event === undefined) {
     return;
   }
-  // Deleting the old event takes its entries out of every feed as well.
-  await deleteSessionEvent(db, sessionId);
-  await publishEvent(db, event);
+  // Locked first: a kudos or comment on the old event is then either moved with it or waits and finds it gone.
+  await republishEvent(db, await lockSessionEvent(db, sessionId), event);
 }
 
 /** Stores all the activities or none, with the personal bests and events they make. */

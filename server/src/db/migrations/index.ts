@@ -10,6 +10,7 @@ import * as feedEntries from './0008-feed-entries.js';
 import * as importExercises from './0009-import-exercises.js';
 import * as tokenLastUse from './0010-token-last-use.js';
 import * as lookalikeUsernames from './0011-lookalike-usernames.js';
+import * as reactions from './0012-reactions.js';
 
 const migrations: Record<string, Migration> = {
   '0001-accounts': accounts,
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '0009-import-exercises': importExercises,
   '0010-token-last-use': tokenLastUse,
   '0011-lookalike-usernames': lookalikeUsernames,
+  '0012-reactions': reactions,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -4,11 +4,13 @@ import { expect, test } from './fixtures';
 import { setAccountFlag } from './support/screens';
 
 // Code that an account screen has no use for until a press, or until the main screen, each known by
-// a text that only it carries: the password digest, Capacitor and its plugins, the tab screens' icons.
+// a text that only it carries: the password digest, Capacitor and its plugins, the tab screens' icons,
+// the timeline cards' kudos and comments.
 const LATER_CODE = [
   { name: 'the SHA-256 digest', text: 'digest() was already called' },
   { name: 'Capacitor', text: 'plugin is not implemented on' },
   { name: "the tab screens' icons", text: podium },
+  { name: "the cards' kudos and comments", text: 'Take back kudos' },
 ];
 
 const SCREENS = [

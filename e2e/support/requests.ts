@@ -6,7 +6,7 @@ import { settled } from './settling';
 
 /** Which backend requests a fault strikes: a method and a path below the API prefix. */
 export interface Target {
-  readonly method: 'GET' | 'POST' | 'DELETE';
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   readonly path: RegExp;
 }
 

@@ -19,7 +19,7 @@ export class NewsBadgeComponent {
 
   protected readonly count = this.news.count;
   protected readonly shown = computed(() => (this.count() > MOST_SHOWN ? `${MOST_SHOWN}+` : String(this.count())));
-  protected readonly spoken = computed(() => `${this.count()} new ${this.count() === 1 ? 'kudos or comment' : 'kudos and comments'}`);
+  protected readonly spoken = computed(() => (this.count() === 1 ? '1 new kudos or comment' : `${this.count()} new kudos and comments`));
 
   constructor() {
     const host: HTMLElement = inject(ElementRef).nativeElement;

@@ -5,11 +5,15 @@
 //
 // `pageQueries` is sent to the page as its source text: it must not use anything from outside.
 
-/** What the walk points at: a button or tab by its name, a field by its label, or a text. */
+/**
+ * What the walk points at: a button or tab by its name, a field by its label, or a text; `within` the
+ * topmost shown overlay of that tag, or, with `holding`, the first shown element of that tag whose
+ * text holds it (one card of a list).
+ */
 export type Target =
-  | { readonly role: 'button' | 'tab'; readonly name: string; readonly within?: string }
-  | { readonly label: string; readonly within?: string }
-  | { readonly text: string; readonly within?: string };
+  | { readonly role: 'button' | 'tab'; readonly name: string; readonly within?: string; readonly holding?: string }
+  | { readonly label: string; readonly within?: string; readonly holding?: string }
+  | { readonly text: string; readonly within?: string; readonly holding?: string };
 
 /** Where a pointer may press a target, or why it cannot yet. */
 export type Spot =
@@ -83,15 +87,18 @@ export function pageQueries(): PageQueries {
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
   }
 
-  /** The elements to search: all of the page, or those of its topmost overlay of that tag. */
-  function scope(within?: string): Element[] {
+  /**
+   * The elements to search: all of the page, those of its topmost overlay of that tag, or those of
+   * the first shown element of that tag that holds the text.
+   */
+  function scope(within?: string, holding?: string): Element[] {
     const all = deepElements(document);
     if (!within) {
       return all;
     }
-    const overlays = all.filter((element) => element.tagName.toLowerCase() === within && shown(element));
-    const top = overlays[overlays.length - 1];
-    return top ? deepElements(top) : [];
+    const tagged = all.filter((element) => element.tagName.toLowerCase() === within && shown(element));
+    const chosen = holding === undefined ? tagged[tagged.length - 1] : tagged.find((element) => composedText(element).includes(holding));
+    return chosen ? deepElements(chosen) : [];
   }
 
   function disabled(element: Element): boolean {
@@ -115,7 +122,7 @@ export function pageQueries(): PageQueries {
   }
 
   function find(target: Target): Element | undefined {
-    const elements = scope(target.within);
+    const elements = scope(target.within, target.holding);
     if ('role' in target) {
       const selector = target.role === 'tab' ? TABS : BUTTONS;
       return elements.find((element) => element.matches(selector) && shown(element) && nameOf(element) === target.name);

@@ -3,11 +3,14 @@ import { Look } from './engines';
 import { Target } from './page-queries';
 import { Screen } from './screen';
 
-// One walk through every screen, the same in every engine: a newcomer registers and records a
-// session, then the demo member logs in and looks at the timeline, the leaderboard, the progression
-// chart and the profile dialog, where the newcomer is found by user name.
+// One walk through every screen, the same in every engine: a newcomer registers, befriends the demo
+// member and records a session, then the demo member logs in, gives the newcomer's workout kudos and
+// a comment, and looks at the timeline, the leaderboard, the progression chart and the profile
+// dialog, where the newcomer is found by user name. Last, the newcomer logs in again and finds the
+// kudos and the comment in their own profile dialog.
 
 const DEMO_USERNAME = 'anna';
+const DEMO_FULL_NAME = 'Anna Berg';
 const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] ?? 'trenvo-demo';
 
 /** What the progression chart shows: its description and how many of its pixels are painted. */
@@ -33,6 +36,11 @@ function chartOnScreen(): Chart {
   return { label: canvas.getAttribute('aria-label') ?? '', painted };
 }
 
+/** Runs in the page: whether a card shows the member's kudos as given. */
+function kudosGiven(): boolean {
+  return document.querySelector('button[aria-label="Take back kudos"][aria-pressed="true"]') !== null;
+}
+
 /** Opens an action-sheet picker, takes the choice and waits for the sheet to go. */
 async function choose(screen: Screen, picker: Target, choice: string): Promise<void> {
   await screen.click(picker);
@@ -46,9 +54,12 @@ export async function walk(screen: Screen, look: Look): Promise<void> {
     username: `walker-${suffix}`,
     password: `walk-${suffix}-pass`,
     email: `walker-${suffix}@example.com`,
-    firstName: 'Walker',
+    // Unique, so that the demo member finds this walk's workout among those of walks in other engines.
+    firstName: `Walker${suffix}`,
     lastName: suffix,
   };
+  const comment = `Strong <b>rowing</b>, ${suffix}!`;
+  const workout = `${newcomer.firstName} finished a workout`;
 
   // A first start on this device: the registration screen, in the look the device asks for.
   await screen.goto('/');
@@ -69,6 +80,16 @@ export async function walk(screen: Screen, look: Look): Promise<void> {
   await screen.screenshot('registration-second-stage');
   await screen.click({ role: 'button', name: 'Sign me up' });
   await screen.waitForSelectedTab('Timeline');
+
+  // The newcomer befriends the demo member, who from then on sees the newcomer's workouts.
+  await screen.click({ role: 'button', name: 'Profile' });
+  await screen.waitForText(`Username: ${newcomer.username}`, { within: 'ion-modal' });
+  await screen.fill({ label: 'Look for a username', within: 'ion-modal' }, DEMO_USERNAME);
+  await screen.waitForText('User found:', { within: 'ion-modal' });
+  await screen.click({ role: 'button', name: 'Add friend', within: 'ion-modal' });
+  await screen.waitForText('Friend added!');
+  await screen.click({ role: 'button', name: 'Close', within: 'ion-modal' });
+  await screen.waitForNoText('Your profile');
 
   // The newcomer records a session of one entry and finds it in the list.
   await screen.click({ role: 'tab', name: 'Sessions' });
@@ -99,6 +120,24 @@ export async function walk(screen: Screen, look: Look): Promise<void> {
   await screen.waitForText('See workout details');
   await screen.screenshot('timeline');
 
+  // The demo member gives the newcomer's workout kudos and a comment, whose markup shows as text.
+  const card = { within: 'timeline-item', holding: workout };
+  await screen.click({ role: 'button', name: 'Give kudos', ...card });
+  await screen.waitForValue('the kudos given', kudosGiven, (given) => given);
+  await screen.click({ role: 'button', name: '0 comments, show the comments', ...card });
+  await screen.waitForText('No comments yet.', { within: 'ion-modal' });
+  await screen.fill({ label: 'Write a comment', within: 'ion-modal' }, comment);
+  await screen.click({ role: 'button', name: 'Send', within: 'ion-modal' });
+  await screen.waitForText(comment, { within: 'ion-modal' });
+  await screen.waitForText(DEMO_FULL_NAME, { within: 'ion-modal' });
+  await screen.screenshot('comment-thread');
+  await screen.click({ role: 'button', name: 'Close', within: 'ion-modal' });
+  await screen.waitForNoText(comment);
+  await screen.click({ role: 'button', name: '1 comment, show the comments', ...card });
+  await screen.waitForText(comment, { within: 'ion-modal' });
+  await screen.click({ role: 'button', name: 'Close', within: 'ion-modal' });
+  await screen.waitForNoText(comment);
+
   await screen.click({ role: 'tab', name: 'Leaderboard' });
   await screen.waitForSelectedTab('Leaderboard');
   await screen.waitForText('Archieved on', { exact: false });
@@ -124,4 +163,19 @@ export async function walk(screen: Screen, look: Look): Promise<void> {
   await screen.waitForText('User found:', { within: 'ion-modal' });
   await screen.waitForText(newcomer.username, { within: 'ion-modal' });
   await screen.screenshot('profile-search');
+
+  // The newcomer logs in: the header counts the kudos and the comment, and the profile lists them.
+  await screen.goto('/');
+  await screen.fill({ label: 'Username' }, newcomer.username);
+  await screen.fill({ label: 'Password' }, newcomer.password);
+  await screen.click({ role: 'button', name: 'Login' });
+  await screen.waitForSelectedTab('Timeline');
+  await screen.waitForText('2 new kudos and comments');
+  await screen.click({ role: 'button', name: 'Profile' });
+  await screen.waitForText('Kudos and comments', { within: 'ion-modal' });
+  await screen.waitForText(`${DEMO_FULL_NAME} commented: ${comment}`, { within: 'ion-modal' });
+  await screen.waitForText(`${DEMO_FULL_NAME} gave kudos to your workout`, { within: 'ion-modal' });
+  await screen.screenshot('profile-news');
+  await screen.click({ role: 'button', name: 'Close', within: 'ion-modal' });
+  await screen.waitForNoText('2 new kudos and comments');
 }

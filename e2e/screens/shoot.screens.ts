@@ -5,6 +5,7 @@ import { expect, test } from '../fixtures';
 import { API } from '../support/api';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../support/members';
 import { usePassword } from '../support/passwords';
+import { openThread, seedDemoReactions } from '../support/reactions';
 import { holdAnswers } from '../support/requests';
 import { choose, expectToast, LOOKS, openProfile, openTab, toasts } from '../support/screens';
 import { atRest } from '../support/settling';
@@ -25,8 +26,9 @@ for (const { look, userAgent } of LOOKS) {
       test.describe(`${look} look, ${colorScheme}, ${viewport.width}x${viewport.height}`, () => {
         test.use({ userAgent, colorScheme, viewport });
 
-        test('every screen and dialog', async ({ page }) => {
+        test('every screen and dialog', async ({ page, request }) => {
           mkdirSync(folder, { recursive: true });
+          await seedDemoReactions(request);
           let count = 0;
           const shoot = async (name: string, target: Page = page) => {
             await atRest(target);
@@ -73,6 +75,26 @@ for (const { look, userAgent } of LOOKS) {
           await fold.click();
           await expect(page.locator('timeline-item .details li').first()).toBeVisible();
           await shoot('timeline-card-open');
+
+          const reacted = page
+            .locator('timeline-item')
+            .filter({ has: page.getByRole('button', { name: /^[1-9]\d* comments?, show the comments$/ }) })
+            .first();
+          await reacted.scrollIntoViewIfNeeded();
+          await shoot('timeline-kudos-and-comments');
+          await reacted.getByRole('button', { name: /kudos, show who gave them$/ }).click();
+          const givers = page.locator('ion-modal kudos-givers ion-item');
+          await expect(givers.first()).not.toHaveText('Loading data...');
+          await shoot('kudos-givers');
+          await page.keyboard.press('Escape');
+          await expect(page.locator('ion-modal')).toHaveCount(0);
+          const thread = await openThread(page, reacted);
+          await expect(thread.locator('.comment').first()).toBeVisible();
+          await shoot('comment-thread');
+          await thread.getByRole('textbox', { name: 'Write a comment' }).fill('Thanks, both of you!');
+          await shoot('comment-thread-typed');
+          await thread.getByRole('button', { name: 'Close' }).click();
+          await expect(page.locator('ion-modal')).toHaveCount(0);
 
           await openTab(page, 'Sessions');
           const arrow = page.getByRole('button', { name: 'Show activities' }).first();
@@ -137,6 +159,9 @@ for (const { look, userAgent } of LOOKS) {
           await profile.getByRole('button', { name: 'Add friend' }).click();
           await expectToast(page, 'You are already friends with this person');
           await shoot('profile-toast');
+          await profile.locator('reaction-news ion-list-header').scrollIntoViewIfNeeded();
+          await expect(profile.locator('reaction-news ion-item').first()).toBeVisible();
+          await shoot('profile-kudos-and-comments');
           await profile.getByRole('button', { name: 'Close' }).click();
           await expect(dialog).toHaveCount(0);
           await shoot('toast-after-profile-closed');

@@ -11,5 +11,6 @@ export default defineConfig({
   reporter: [['list']],
   outputDir: '../../test-results/screens-run',
   timeout: 180_000,
+  globalSetup: './seed-reactions.setup.ts',
   webServer: { ...base.webServer, command: 'node scripts/e2e-server.mjs', cwd: process.cwd() },
 });

@@ -5,7 +5,7 @@ import { expect, test } from '../fixtures';
 import { API } from '../support/api';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../support/members';
 import { usePassword } from '../support/passwords';
-import { openThread, seedDemoReactions } from '../support/reactions';
+import { openThread } from '../support/reactions';
 import { holdAnswers } from '../support/requests';
 import { choose, expectToast, LOOKS, openProfile, openTab, toasts } from '../support/screens';
 import { atRest } from '../support/settling';
@@ -26,9 +26,8 @@ for (const { look, userAgent } of LOOKS) {
       test.describe(`${look} look, ${colorScheme}, ${viewport.width}x${viewport.height}`, () => {
         test.use({ userAgent, colorScheme, viewport });
 
-        test('every screen and dialog', async ({ page, request }) => {
+        test('every screen and dialog', async ({ page }) => {
           mkdirSync(folder, { recursive: true });
-          await seedDemoReactions(request);
           let count = 0;
           const shoot = async (name: string, target: Page = page) => {
             await atRest(target);
@@ -151,6 +150,13 @@ for (const { look, userAgent } of LOOKS) {
           await expect(profile.locator('ion-list').filter({ hasText: 'User found:' })).toContainText('ben');
           await expect(profile.getByRole('button', { name: 'Delete friendship' }).first()).toBeVisible();
           await shoot('profile-friends-found-user');
+          const news = profile.locator('reaction-news');
+          await expect(news.locator('ion-item').first()).toBeVisible();
+          await news.evaluate((block) => block.scrollIntoView({ block: 'start' }));
+          await shoot('profile-kudos-and-comments');
+          await profile
+            .locator('page-profile ion-content')
+            .evaluate((content) => (content as unknown as { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
           await profile.getByRole('button', { name: 'Delete friendship' }).first().click();
           await expect(alert.getByText('Are you sure you want to delete this friendship?')).toBeVisible();
           await shoot('delete-alert');
@@ -159,9 +165,6 @@ for (const { look, userAgent } of LOOKS) {
           await profile.getByRole('button', { name: 'Add friend' }).click();
           await expectToast(page, 'You are already friends with this person');
           await shoot('profile-toast');
-          await profile.locator('reaction-news ion-list-header').scrollIntoViewIfNeeded();
-          await expect(profile.locator('reaction-news ion-item').first()).toBeVisible();
-          await shoot('profile-kudos-and-comments');
           await profile.getByRole('button', { name: 'Close' }).click();
           await expect(dialog).toHaveCount(0);
           await shoot('toast-after-profile-closed');

@@ -77,9 +77,9 @@ async function react(request: APIRequestContext, token: string, itemId: number, 
 }
 
 /**
- * Kudos and comments in the demo world, the same however often it runs: two of the demo member's
- * friends give kudos to and comment on the demo member's latest workout, and the demo member gives
- * kudos to a friend's latest item.
+ * Kudos and comments in the demo world, the same however often it runs one after the other: two of
+ * the demo member's friends give kudos to and comment on the demo member's latest item, and the demo
+ * member gives kudos to a friend's latest item.
  */
 export async function seedDemoReactions(request: APIRequestContext): Promise<void> {
   const ben = await asDemo(request, 'ben');
@@ -90,7 +90,7 @@ export async function seedDemoReactions(request: APIRequestContext): Promise<voi
     await react(request, carla.token, own.id, "<b>Bold</b> move. That's a new best in my book; see you at the gym on Monday morning!");
   }
   const anna = await asDemo(request, DEMO_USERNAME);
-  const friends = anna.feed.find((item) => takesReactions(item) && !item.title?.startsWith('Anna ') && !item.kudosGiven);
+  const friends = anna.feed.find((item) => takesReactions(item) && !item.title?.startsWith('Anna '));
   if (friends?.id !== undefined) {
     await react(request, anna.token, friends.id);
   }

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { expect, test } from './fixtures';
 import { API, registerMember } from './support/api';
 import { newMember } from './support/members';
-import { choose, LOOKS, openNewSessionDialog, openProfile, openTab, toasts } from './support/screens';
+import { closeThread, comment, friendWithWorkout, newsBadge, openThread, workoutCard } from './support/reactions';
+import { choose, logInThroughScreen, LOOKS, openNewSessionDialog, openProfile, openTab, toasts } from './support/screens';
 import { atRest } from './support/settling';
 import { LOGIN_CARD } from './support/texts';
 
@@ -211,6 +212,36 @@ for (const { look, userAgent } of LOOKS) {
           await expect(shown).toBeVisible();
           await scan(page, `the ${tab} tab`);
         }
+      });
+
+      test("kudos and comments: a card's row, the kudos list, the thread, the header's count and the profile block", async ({
+        page,
+        request,
+      }) => {
+        const { author, friend } = await friendWithWorkout(request);
+        await logInThroughScreen(page, friend.username, friend.password);
+        const card = workoutCard(page, author);
+        await card.getByRole('button', { name: 'Give kudos' }).click();
+        await expect(card.getByRole('button', { name: 'Take back kudos' })).toBeVisible();
+        await scan(page, 'a card with kudos given');
+
+        await card.getByRole('button', { name: '1 kudos, show who gave them' }).click();
+        await expect(page.locator('ion-modal kudos-givers ion-item')).toHaveCount(1);
+        await scan(page, 'the kudos list');
+        await page.keyboard.press('Escape');
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+
+        const thread = await openThread(page, card);
+        await comment(thread, 'Strong finish!');
+        await scan(page, 'the thread with a comment');
+        await closeThread(page, thread);
+
+        await logInThroughScreen(page, author.username, author.password);
+        await expect(newsBadge(page)).toHaveText('2');
+        await scan(page, "the header's count of news");
+        const dialog = await openProfile(page);
+        await expect(dialog.locator('reaction-news ion-item')).toHaveCount(2);
+        await scan(page, 'the profile dialog with kudos and comments');
       });
 
       test('the dialogs, the alerts and the action sheet', async ({ page, request, member }) => {

@@ -2,7 +2,8 @@ import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { API, registerMember } from './support/api';
 import { newMember } from './support/members';
-import { choose, LOOKS, openNewSessionDialog, openProfile, openTab } from './support/screens';
+import { closeThread, comment, friendWithWorkout, openThread, workoutCard } from './support/reactions';
+import { choose, LOOKS, logInThroughScreen, openNewSessionDialog, openProfile, openTab } from './support/screens';
 import { atRest } from './support/settling';
 import { LOGIN_CARD } from './support/texts';
 
@@ -104,6 +105,26 @@ for (const { look, userAgent, minTarget } of LOOKS) {
       await openTab(page, 'Progression');
       await choose(page, page.locator('page-progression ion-select'), 'Bench press');
       await expectThumbSized(page, 'progression');
+    });
+
+    test('kudos and comments: the row, the thread with a comment it may delete, and the delete alert', async ({ page, request }) => {
+      const { author, friend } = await friendWithWorkout(request);
+      await logInThroughScreen(page, friend.username, friend.password);
+      const card = workoutCard(page, author);
+      await expect(card.getByRole('button', { name: 'Give kudos' })).toBeVisible();
+      await expectThumbSized(page, 'the timeline with kudos and comments');
+
+      const thread = await openThread(page, card);
+      await comment(thread, 'Strong finish!');
+      await expect(thread.getByRole('button', { name: 'Delete comment' })).toBeVisible();
+      await expectThumbSized(page, 'the thread with a comment');
+      await thread.getByRole('button', { name: 'Delete comment' }).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.getByText('Are you sure you want to delete this comment?')).toBeVisible();
+      await expectThumbSized(page, 'the comment delete alert');
+      await alert.getByRole('button', { name: 'No' }).click();
+      await expect(alert).toHaveCount(0);
+      await closeThread(page, thread);
     });
 
     test('the dialogs, the alerts and the action sheet', async ({ page, request, member: _member }) => {

@@ -92,6 +92,14 @@ for (const { look, userAgent } of LOOKS) {
           await shoot('comment-thread');
           await thread.getByRole('textbox', { name: 'Write a comment' }).fill('Thanks, both of you!');
           await shoot('comment-thread-typed');
+          await page.route(`**${API}reactions/item/*/comments`, (route) =>
+            route.request().method() === 'POST' ? route.fulfill({ status: 429, body: 'Too fast.' }) : route.fallback(),
+          );
+          await thread.getByRole('button', { name: 'Send' }).click();
+          await expectToast(page, 'You are commenting too fast. Please wait a minute.');
+          await shoot('comment-thread-too-fast');
+          await page.unrouteAll();
+          await expect(toasts(page)).toHaveCount(0, { timeout: 5000 });
           await thread.getByRole('button', { name: 'Close' }).click();
           await expect(page.locator('ion-modal')).toHaveCount(0);
 

@@ -38,6 +38,13 @@ describe('toastAnchor', () => {
       anchor: 'save',
     },
     {
+      name: "a dialog's footer, where its field and its button stand",
+      html:
+        '<ion-tab-bar id="bar" data-top="767"></ion-tab-bar>' +
+        '<ion-modal><ion-content></ion-content><ion-footer id="composer" data-top="751"></ion-footer></ion-modal>',
+      anchor: 'composer',
+    },
+    {
       name: 'the tab bar beneath a dialog without bottom controls, where the toast stays after it closes',
       html:
         '<ion-fab vertical="top" id="top-fab" data-top="10"></ion-fab><ion-tab-bar id="bar" data-top="767"></ion-tab-bar>' +

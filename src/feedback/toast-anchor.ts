@@ -1,5 +1,5 @@
 /** What stands at the bottom edge of a screen and must stay visible and tappable while a toast shows. */
-const BOTTOM_CONTROLS = 'ion-tab-bar, .account-footer, ion-fab[vertical="bottom"]';
+const BOTTOM_CONTROLS = 'ion-tab-bar, .account-footer, ion-fab[vertical="bottom"], ion-footer';
 
 /** The dialog on top, if one is open: Ionic marks a dialog being dismissed or gone `overlay-hidden`. */
 function topDialog(doc: Document): HTMLElement | undefined {
@@ -11,8 +11,9 @@ function topDialog(doc: Document): HTMLElement | undefined {
 const isShown = (element: HTMLElement): boolean => element.closest('.ion-page-hidden') === null;
 
 /**
- * The control a toast should sit above: the highest of the bottom controls of the dialog on top, else
- * of the screen beneath (its tab bar, its floating buttons or the account screen's footer). A dialog
+ * The control a toast should sit above: the highest of the bottom controls of the dialog on top (its
+ * floating buttons or its footer), else of the screen beneath (its tab bar, its floating buttons or
+ * the account screen's footer). A dialog
  * without bottom controls lends its toast the screen's, so the toast stays clear of the tab bar also
  * after the dialog has closed. None when nothing stands at the bottom edge.
  */

@@ -9,14 +9,8 @@ import { registerAppIcons } from '../../theme/app-icons';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
 import { defined } from '../../testing/defined';
 import { FakeAlertController, FakeToastController, settle as settleFixture } from '../../testing/screen-testing';
-import {
-  COMMENT_MAX_LENGTH,
-  CommentThreadComponent,
-  DELETE_FAILED,
-  RETRIEVAL_FAILED,
-  SEND_FAILED,
-  TOO_FAST,
-} from './comment-thread.component';
+import { COMMENT_MAX_LENGTH, CommentThreadComponent } from './comment-thread.component';
+import { DELETE_FAILED, RETRIEVAL_FAILED, SEND_FAILED, TOO_FAST } from './reaction-texts';
 
 const ann = { id: 2, firstName: 'Ann', lastName: 'Lee' };
 const bo = { id: 3, firstName: 'Bo', lastName: 'Berg' };
@@ -131,11 +125,12 @@ describe('CommentThreadComponent', () => {
       expect(counted).toHaveBeenLastCalledWith(0);
     });
 
-    it('shows the toast when the thread cannot be had', async () => {
+    it('closes with the toast when the thread cannot be had', async () => {
       await open();
       httpTesting().expectOne(commentsUrl).flush('No.', { status: 404, statusText: 'x' });
       await settle();
       expect(toastMessages()).toEqual([RETRIEVAL_FAILED]);
+      expect(modals.dismiss).toHaveBeenCalledTimes(1);
       expect(counted).not.toHaveBeenCalled();
     });
 

@@ -20,14 +20,10 @@ import { MediumDateTimePipe } from '../../formatting/formatting.pipes';
 import { ItemComment } from '../../models/reactions';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { ReactionsProvider } from '../../providers/reactions/reactions.provider';
+import { DELETE_FAILED, RETRIEVAL_FAILED, SEND_FAILED, TOO_FAST } from './reaction-texts';
 
 /** The longest comment, in characters after trimming. */
 export const COMMENT_MAX_LENGTH = 500;
-
-export const RETRIEVAL_FAILED = 'Something went wrong with retrieving the data.';
-export const SEND_FAILED = 'Your comment could not be sent.';
-export const TOO_FAST = 'You are commenting too fast. Please wait a minute.';
-export const DELETE_FAILED = 'Your comment could not be deleted.';
 
 /** A refusal for commenting too often has a toast of its own; every other failure the general one. */
 const sendFailureMessage = (failure: unknown): string =>
@@ -83,9 +79,13 @@ export class CommentThreadComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    // A thread that cannot be had leaves nothing to show or to add to: the dialog closes with the toast.
     this.reactions.getComments(this.itemId()).subscribe({
       next: (comments) => this.showComments(comments ?? []),
-      error: (failure: unknown) => this.fail(failure, RETRIEVAL_FAILED),
+      error: (failure: unknown) => {
+        this.fail(failure, RETRIEVAL_FAILED);
+        this.closeModal();
+      },
     });
   }
 

@@ -7,7 +7,8 @@ import { BackendFailure } from '../../providers/backend/backend-failure';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
 import { FakeToastController, settle as settleFixture } from '../../testing/screen-testing';
 import { CommentThreadComponent } from './comment-thread.component';
-import { ItemReactionsComponent, KUDOS_FAILED } from './item-reactions.component';
+import { ItemReactionsComponent } from './item-reactions.component';
+import { KUDOS_FAILED } from './reaction-texts';
 import { KudosGiversComponent } from './kudos-givers.component';
 
 class FakeModalController {

@@ -8,8 +8,7 @@ import { Timeline } from '../../models/timeline';
 import { ReactionsProvider } from '../../providers/reactions/reactions.provider';
 import { svgPath } from '../../theme/svg-path';
 import { ItemKudos } from './item-kudos';
-
-export const KUDOS_FAILED = 'Your kudos could not be saved.';
+import { KUDOS_FAILED } from './reaction-texts';
 
 const HEART = svgPath(heart);
 const HEART_OUTLINE = svgPath(heartOutline);

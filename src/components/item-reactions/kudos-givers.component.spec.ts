@@ -3,7 +3,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TEST_ROOT, backendTestingProviders, httpTesting } from '../../testing/backend-testing';
 import { FakeToastController, settle as settleFixture } from '../../testing/screen-testing';
-import { KudosGiversComponent, RETRIEVAL_FAILED } from './kudos-givers.component';
+import { KudosGiversComponent } from './kudos-givers.component';
+import { RETRIEVAL_FAILED } from './reaction-texts';
 
 const url = TEST_ROOT + 'reactions/item/4/kudos';
 

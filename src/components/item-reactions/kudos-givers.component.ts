@@ -10,8 +10,7 @@ import { logFailure } from '../../feedback/log-failure';
 import { showToast } from '../../feedback/toast';
 import { Reactor } from '../../models/reactions';
 import { ReactionsProvider } from '../../providers/reactions/reactions.provider';
-
-export const RETRIEVAL_FAILED = 'Something went wrong with retrieving the data.';
+import { RETRIEVAL_FAILED } from './reaction-texts';
 
 /** The small list of those who gave an item kudos, by first and last name. */
 @Component({

@@ -1,7 +1,7 @@
 import type { Db, NewTimelineEvent } from '../db/database.js';
 import { moveReactions } from '../repositories/reactions.js';
 import { fanOutEvents, withdrawFeedOf } from './feed-entries.js';
-import { deleteEvent, insertTimelineEvent, insertTimelineEvents, type LockedEvent } from './timeline-events.js';
+import { deleteEvent, insertTimelineEvent, insertTimelineEvents, type ReactionTarget } from './timeline-events.js';
 
 /*
  * The feed's words, each for one thing:
@@ -39,7 +39,7 @@ export async function publishEvent(db: Db, event: NewTimelineEvent): Promise<voi
  * counts pass to it; the earlier one's entries go with it. The new event takes its place in the feeds
  * as any new event would, by its own date and id.
  */
-export async function republishEvent(db: Db, earlier: LockedEvent | undefined, event: NewTimelineEvent): Promise<void> {
+export async function republishEvent(db: Db, earlier: ReactionTarget | undefined, event: NewTimelineEvent): Promise<void> {
   if (earlier === undefined) {
     return publishEvent(db, event);
   }

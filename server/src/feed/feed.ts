@@ -25,6 +25,11 @@ import { deleteEvent, insertTimelineEvent, insertTimelineEvents, type ReactionTa
  *   written afterwards and fan out to the new friend list. Whether a third member still sees an event
  *   through a remaining friend depends on that member's friendships, which change under that member's
  *   lock, which the unfriending holds.
+ * - A kudos or a comment is written by a transaction that holds its member and then the event's row
+ *   (`lockEvent`), and reads the member's feed under both: an unfriending of that member runs wholly
+ *   before or after it, and so do the other writes on the event. A deletion of the event, or a save
+ *   that writes it again (which locks the old event before it moves the reactions to the new one),
+ *   makes a write that waited find the event gone.
  *
  * On SQLite a write transaction holds the database's one write lock, which orders all of this anyway.
  */

@@ -2,6 +2,8 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { saveActivities } from '../src/api/activity/activities.service.js';
 import { createSession } from '../src/api/activity/sessions.service.js';
+import { addComment } from '../src/api/reactions/comments.service.js';
+import { giveKudos } from '../src/api/reactions/kudos.service.js';
 import { befriend } from '../src/api/user/user.service.js';
 import { connectDatabase, migrateToLatest } from '../src/db/connect.js';
 import type { Db, MemberProfile } from '../src/db/database.js';
@@ -19,6 +21,8 @@ interface World {
   b: MemberProfile;
   /** Bench press 50 and squat 30, then bench press 70 (a new best) in a second session. */
   sessions: [number, number];
+  /** The first session's event, with b's kudos and comment on it. */
+  workoutEvent: number;
 }
 
 async function addMember(db: Db, username: string, firstName: string): Promise<MemberProfile> {
@@ -54,7 +58,19 @@ async function soundWorld(db: Db): Promise<World> {
     expiresAt: new Date('2026-02-01T00:00:00Z'),
     lastUsedAt: new Date('2026-01-05T00:00:00Z'),
   });
-  return { a, b, sessions: [first, second] };
+  const [workout] = await db
+    .selectFrom('timelineEvent')
+    .select('id')
+    .where('sessionId', '=', first)
+    .where('kind', '=', 'session')
+    .execute();
+  const workoutEvent = workout!.id;
+  await giveKudos(db, b.id, workoutEvent, new Date('2026-01-04T10:00:00Z'));
+  await addComment(db, b, workoutEvent, ' Strong start ', new Date('2026-01-04T10:01:00Z'), 10);
+  // More saved into the session: its event is written again, and the kudos and comment pass to the new one.
+  await saveActivities(db, a, [activity(first, SQUAT, 35)], new Date('2026-01-04T11:00:00Z'));
+  const [again] = await db.selectFrom('timelineEvent').select('id').where('sessionId', '=', first).where('kind', '=', 'session').execute();
+  return { a, b, sessions: [first, second], workoutEvent: again!.id };
 }
 
 /** Orphans cannot be made with the foreign keys on. */
@@ -241,6 +257,79 @@ const faults: { check: keyof IntegrityReport; fault: string; make(db: Db, world:
           .execute(),
       ),
   },
+  {
+    check: 'reactionsDangling',
+    fault: 'a comment on an event that is gone',
+    make: (db, { b }) =>
+      withoutForeignKeys(db, () =>
+        db
+          .insertInto('reaction')
+          .values({ eventId: NOBODY, memberId: b.id, kind: 'comment', text: 'Hi', date: '2026-01-05T00:00:00Z' })
+          .execute(),
+      ),
+  },
+  {
+    check: 'reactionsDangling',
+    fault: 'a kudos by a member who is gone',
+    make: (db, { workoutEvent }) =>
+      withoutForeignKeys(db, () =>
+        db
+          .insertInto('reaction')
+          .values({ eventId: workoutEvent, memberId: NOBODY, kind: 'kudos', text: null, date: '2026-01-05T00:00:00Z' })
+          .execute(),
+      ),
+  },
+  {
+    check: 'reactionsOnFriendships',
+    fault: 'a kudos on a friendship',
+    make: (db, { a }) =>
+      db
+        .insertInto('reaction')
+        .columns(['eventId', 'memberId', 'kind', 'date'])
+        .expression((eb) =>
+          eb
+            .selectFrom('timelineEvent')
+            .select(['id', eb.val(a.id).as('memberId'), eb.val('kudos').as('kind'), eb.val('2026-01-05T00:00:00Z').as('date')])
+            .where('kind', '=', 'friendship'),
+        )
+        .execute(),
+  },
+  {
+    check: 'kudosDuplicated',
+    fault: 'a second kudos of one member on one event',
+    make: async (db, { b, workoutEvent }) => {
+      await db.schema.dropIndex('reaction_one_kudos').execute();
+      await db
+        .insertInto('reaction')
+        .values({ eventId: workoutEvent, memberId: b.id, kind: 'kudos', text: null, date: '2026-01-05T00:00:00Z' })
+        .execute();
+    },
+  },
+  {
+    check: 'reactionTextsWrong',
+    fault: 'a comment stored untrimmed',
+    make: (db) => db.updateTable('reaction').set({ text: ' Strong start ' }).where('kind', '=', 'comment').execute(),
+  },
+  {
+    check: 'reactionTextsWrong',
+    fault: 'a comment of 501 characters',
+    make: (db) =>
+      db
+        .updateTable('reaction')
+        .set({ text: 'x'.repeat(501) })
+        .where('kind', '=', 'comment')
+        .execute(),
+  },
+  {
+    check: 'reactionCountsWrong',
+    fault: 'a kudos deleted without its count',
+    make: (db) => db.deleteFrom('reaction').where('kind', '=', 'kudos').execute(),
+  },
+  {
+    check: 'reactionCountsWrong',
+    fault: 'a comment count above its rows',
+    make: (db, { workoutEvent }) => db.updateTable('timelineEvent').set({ commentCount: 2 }).where('id', '=', workoutEvent).execute(),
+  },
 ];
 
 describe('the integrity checks', () => {
@@ -262,6 +351,9 @@ describe('the integrity checks', () => {
 
   it('should count nothing in a database that the services wrote', async () => {
     const report = await checkIntegrity(db);
+    expect(
+      await db.selectFrom('timelineEvent').select(['kudosCount', 'commentCount']).where('id', '=', world.workoutEvent).execute(),
+    ).toEqual([{ kudosCount: 1, commentCount: 1 }]);
     expect(report).toEqual(Object.fromEntries(Object.keys(report).map((check) => [check, 0])));
   });
 

@@ -1,7 +1,7 @@
 import type { Db, NewTimelineEvent } from '../db/database.js';
 import { moveReactions } from '../repositories/reactions.js';
 import { fanOutEvents, withdrawFeedOf } from './feed-entries.js';
-import { deleteEvent, insertTimelineEvent, insertTimelineEvents, type LockedEvent } from './timeline-events.js';
+import { deleteEvent, insertTimelineEvent, insertTimelineEvents, type ReactionTarget } from './timeline-events.js';
 
 /*
  * The feed's words, each for one thing:
@@ -25,6 +25,11 @@ import { deleteEvent, insertTimelineEvent, insertTimelineEvents, type LockedEven
  *   written afterwards and fan out to the new friend list. Whether a third member still sees an event
  *   through a remaining friend depends on that member's friendships, which change under that member's
  *   lock, which the unfriending holds.
+ * - A kudos or a comment is written by a transaction that holds its member and then the event's row
+ *   (`lockEvent`), and reads the member's feed under both: an unfriending of that member runs wholly
+ *   before or after it, and so do the other writes on the event. A deletion of the event, or a save
+ *   that writes it again (which locks the old event before it moves the reactions to the new one),
+ *   makes a write that waited find the event gone.
  *
  * On SQLite a write transaction holds the database's one write lock, which orders all of this anyway.
  */
@@ -39,7 +44,7 @@ export async function publishEvent(db: Db, event: NewTimelineEvent): Promise<voi
  * counts pass to it; the earlier one's entries go with it. The new event takes its place in the feeds
  * as any new event would, by its own date and id.
  */
-export async function republishEvent(db: Db, earlier: LockedEvent | undefined, event: NewTimelineEvent): Promise<void> {
+export async function republishEvent(db: Db, earlier: ReactionTarget | undefined, event: NewTimelineEvent): Promise<void> {
   if (earlier === undefined) {
     return publishEvent(db, event);
   }

@@ -34,8 +34,8 @@ export async function insertTimelineEvents(db: Db, events: readonly NewTimelineE
   return rows.map((row) => row.id);
 }
 
-/** An event as its kudos and comments need it. */
-export interface LockedEvent {
+/** An event as its kudos and comments need it: what it is about, whose it is, and its counts. */
+export interface ReactionTarget {
   id: number;
   kind: TimelineKind;
   memberId: number;
@@ -43,32 +43,30 @@ export interface LockedEvent {
   commentCount: number;
 }
 
+const reactionTargets = (db: Db) => db.selectFrom('timelineEvent').select(['id', 'kind', 'memberId', 'kudosCount', 'commentCount']);
+
 /**
  * Holds the event's row until the transaction ends, so that the writes of its kudos, comments and
  * counts run one after the other, and a write that waited on a deletion finds the event gone. On
  * SQLite the transaction holds the database's one write lock already.
  */
 function lockedEvents(db: Db) {
-  const query = db.selectFrom('timelineEvent').select(['id', 'kind', 'memberId', 'kudosCount', 'commentCount']);
+  const query = reactionTargets(db);
   return isPostgres(db) ? query.forNoKeyUpdate() : query;
 }
 
-/** The event as a reaction names it, if there is one, without a lock: for reads. */
-export function findEvent(db: Db, eventId: number): Promise<LockedEvent | undefined> {
-  return db
-    .selectFrom('timelineEvent')
-    .select(['id', 'kind', 'memberId', 'kudosCount', 'commentCount'])
-    .where('id', '=', eventId)
-    .executeTakeFirst();
+/** The event as its kudos and comments need it, if there is one, without a lock: for reads. */
+export function findEvent(db: Db, eventId: number): Promise<ReactionTarget | undefined> {
+  return reactionTargets(db).where('id', '=', eventId).executeTakeFirst();
 }
 
 /** The event, locked, if there is one. */
-export function lockEvent(db: Db, eventId: number): Promise<LockedEvent | undefined> {
+export function lockEvent(db: Db, eventId: number): Promise<ReactionTarget | undefined> {
   return lockedEvents(db).where('id', '=', eventId).executeTakeFirst();
 }
 
 /** The session's event, locked, if there is one. */
-export function lockSessionEvent(db: Db, sessionId: number): Promise<LockedEvent | undefined> {
+export function lockSessionEvent(db: Db, sessionId: number): Promise<ReactionTarget | undefined> {
   return lockedEvents(db).where('sessionId', '=', sessionId).where('kind', '=', 'session').executeTakeFirst();
 }
 

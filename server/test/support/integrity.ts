@@ -1,4 +1,5 @@
 import type { ExpressionBuilder } from 'kysely';
+import { COMMENT_MAX_LENGTH } from '../../src/api/reactions/reactions.schemas.js';
 import { personalBestMessage } from '../../src/feed/feed.sentences.js';
 import { seenEntries } from '../../src/feed/feed-entries.js';
 import { workoutEvent } from '../../src/feed/new-events.js';
@@ -40,6 +41,16 @@ export interface IntegrityReport {
   feedEntriesExtra: number;
   /** Tokens of members who are gone. */
   tokensOrphaned: number;
+  /** Kudos and comments whose event or member is gone. */
+  reactionsDangling: number;
+  /** Kudos and comments on friendship events, which take none. */
+  reactionsOnFriendships: number;
+  /** Members with more than one kudos on one event. */
+  kudosDuplicated: number;
+  /** Comments whose text is missing, not trimmed or too long, and kudos with a text. */
+  reactionTextsWrong: number;
+  /** Events whose kudos or comment count differs from their rows. */
+  reactionCountsWrong: number;
 }
 
 type Eb = ExpressionBuilder<Database, keyof Database>;
@@ -408,6 +419,68 @@ function tokensOrphaned(db: Db): Promise<number> {
   );
 }
 
+function reactionsDangling(db: Db): Promise<number> {
+  return count(
+    db
+      .selectFrom('reaction')
+      .leftJoin('timelineEvent', 'timelineEvent.id', 'reaction.eventId')
+      .leftJoin('member', 'member.id', 'reaction.memberId')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where((eb) => eb.or([eb('timelineEvent.id', 'is', null), eb('member.id', 'is', null)])),
+  );
+}
+
+function reactionsOnFriendships(db: Db): Promise<number> {
+  return count(
+    db
+      .selectFrom('reaction')
+      .innerJoin('timelineEvent', 'timelineEvent.id', 'reaction.eventId')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('timelineEvent.kind', '=', 'friendship'),
+  );
+}
+
+async function kudosDuplicated(db: Db): Promise<number> {
+  const rows = await db
+    .selectFrom('reaction')
+    .select(['eventId', 'memberId'])
+    .where('kind', '=', 'kudos')
+    .groupBy(['eventId', 'memberId'])
+    .having((eb) => eb.fn.countAll(), '>', 1)
+    .execute();
+  return rows.length;
+}
+
+/** Judged in JavaScript, where a character is a code point and trimming is the service's own. */
+async function reactionTextsWrong(db: Db): Promise<number> {
+  const rows = await db.selectFrom('reaction').select(['kind', 'text']).execute();
+  return rows.filter(({ kind, text }) =>
+    kind === 'kudos' ? text !== null : text === null || text.trim() !== text || text.length === 0 || [...text].length > COMMENT_MAX_LENGTH,
+  ).length;
+}
+
+function reactionsCounted(eb: Eb, kind: 'kudos' | 'comment') {
+  return eb
+    .selectFrom('reaction')
+    .select((inner) => inner.fn.countAll<number>().as('rows'))
+    .whereRef('reaction.eventId', '=', 'timelineEvent.id')
+    .where('reaction.kind', '=', kind);
+}
+
+function reactionCountsWrong(db: Db): Promise<number> {
+  return count(
+    db
+      .selectFrom('timelineEvent')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where((eb) =>
+        eb.or([
+          eb('timelineEvent.kudosCount', '<>', reactionsCounted(eb, 'kudos')),
+          eb('timelineEvent.commentCount', '<>', reactionsCounted(eb, 'comment')),
+        ]),
+      ),
+  );
+}
+
 /** Counts what breaks each rule; the checks only read, so they may run beside the server. */
 export async function checkIntegrity(db: Db): Promise<IntegrityReport> {
   return {
@@ -426,6 +499,11 @@ export async function checkIntegrity(db: Db): Promise<IntegrityReport> {
     feedEntriesMissing: await feedEntriesMissing(db),
     feedEntriesExtra: await feedEntriesExtra(db),
     tokensOrphaned: await tokensOrphaned(db),
+    reactionsDangling: await reactionsDangling(db),
+    reactionsOnFriendships: await reactionsOnFriendships(db),
+    kudosDuplicated: await kudosDuplicated(db),
+    reactionTextsWrong: await reactionTextsWrong(db),
+    reactionCountsWrong: await reactionCountsWrong(db),
   };
 }
 

@@ -26,20 +26,20 @@ export interface RaceWorld {
   types: ActivityTypeRecord[];
 }
 
-interface Call {
+export interface Call {
   member: HttpMember;
-  method: 'GET' | 'POST' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   path: string;
   body?: unknown;
 }
 
-interface Pair {
+export interface Pair {
   calls: [Call, Call];
   /** What is wrong with the answers and the state they left, judged against every serial order of the two. */
   judge(answers: [Answer, Answer]): Promise<string[]>;
 }
 
-interface Race {
+export interface Race {
   name: string;
   /** Sets the round up with ordinary requests and answers the pair to fire at the same instant. */
   prepare(world: RaceWorld, round: number): Promise<Pair>;
@@ -50,7 +50,7 @@ interface SavedActivity {
   amount: number;
 }
 
-async function expectOk(answer: Promise<Answer>, what: string): Promise<Answer> {
+export async function expectOk(answer: Promise<Answer>, what: string): Promise<Answer> {
   const result = await answer;
   if (result.status < 200 || result.status > 299) {
     throw new Error(`${what} failed while setting up a race: ${result.status} ${result.body}`);
@@ -58,7 +58,7 @@ async function expectOk(answer: Promise<Answer>, what: string): Promise<Answer> 
   return result;
 }
 
-async function newSession(world: RaceWorld, member: HttpMember): Promise<number> {
+export async function newSession(world: RaceWorld, member: HttpMember): Promise<number> {
   const answer = await expectOk(send(world.apis[0], 'POST', 'activity/session', { token: member.token, body: '' }), 'a new session');
   return (JSON.parse(answer.body) as { id: number }).id;
 }
@@ -67,7 +67,7 @@ const saveBody = (sessionId: number, typeId: number, amount: number) => [
   { sessionId, activityType: { id: typeId }, amount, sessionTimes: 1 },
 ];
 
-async function saveOne(world: RaceWorld, member: HttpMember, sessionId: number, typeId: number, amount: number): Promise<void> {
+export async function saveOne(world: RaceWorld, member: HttpMember, sessionId: number, typeId: number, amount: number): Promise<void> {
   await expectOk(send(world.apis[0], 'POST', 'activity/', { token: member.token, body: saveBody(sessionId, typeId, amount) }), 'a save');
 }
 
@@ -78,14 +78,14 @@ async function sessionWith(world: RaceWorld, member: HttpMember, typeId: number,
   return sessionId;
 }
 
-const saveCall = (member: HttpMember, sessionId: number, typeId: number, amount: number): Call => ({
+export const saveCall = (member: HttpMember, sessionId: number, typeId: number, amount: number): Call => ({
   member,
   method: 'POST',
   path: 'activity/',
   body: saveBody(sessionId, typeId, amount),
 });
 
-const deleteSessionCall = (member: HttpMember, sessionId: number): Call => ({
+export const deleteSessionCall = (member: HttpMember, sessionId: number): Call => ({
   member,
   method: 'DELETE',
   path: `activity/session/${sessionId}`,
@@ -118,7 +118,7 @@ async function areFriends(world: RaceWorld, x: HttpMember, y: HttpMember): Promi
   return rows.length > 0;
 }
 
-async function setFriends(world: RaceWorld, friends: boolean, x = world.a, y = world.b): Promise<void> {
+export async function setFriends(world: RaceWorld, friends: boolean, x = world.a, y = world.b): Promise<void> {
   if ((await areFriends(world, x, y)) === friends) {
     return;
   }
@@ -194,7 +194,7 @@ function savedOf(answer: Answer): SavedActivity[] {
   return answer.status === 200 ? (JSON.parse(answer.body) as SavedActivity[]) : [];
 }
 
-function typeAt(world: RaceWorld, index: number): ActivityTypeRecord {
+export function typeAt(world: RaceWorld, index: number): ActivityTypeRecord {
   const type = world.types[index];
   if (type === undefined) {
     throw new Error(`no activity type at ${index}`);
@@ -203,7 +203,7 @@ function typeAt(world: RaceWorld, index: number): ActivityTypeRecord {
 }
 
 /** Both answers as "status status", e.g. "200 409". */
-const statuses = (answers: [Answer, Answer]) => answers.map((answer) => answer.status).join(' ');
+export const statuses = (answers: [Answer, Answer]) => answers.map((answer) => answer.status).join(' ');
 
 /** "a" and "b" must be the answers in some order. */
 function oneEach(answers: [Answer, Answer], a: [number, string?], b: [number, string?]): boolean {
@@ -531,7 +531,7 @@ export interface RaceReport {
   problems: string[];
 }
 
-const fire = (call: Call, api: string) => send(api, call.method, call.path, { token: call.member.token, body: call.body });
+export const fire = (call: Call, api: string) => send(api, call.method, call.path, { token: call.member.token, body: call.body });
 
 /** Runs every race of the table `rounds` times, one pair at a time, each pair's two requests at once. */
 export async function runRaces(world: RaceWorld, rounds: number, races: Race[] = raceTable): Promise<RaceReport> {

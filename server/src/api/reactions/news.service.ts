@@ -21,7 +21,8 @@ function toNews(row: NewsRow): News {
 /** Other members' kudos and comments on the member's own items: the latest, and how many the member has not seen. */
 export async function readNews(db: Db, memberId: number): Promise<ReactionNews> {
   const seenUpTo = await findReactionsSeenUpTo(db, memberId);
-  const [unseen, rows] = [await countNewsAfter(db, memberId, seenUpTo), await listNews(db, memberId, NEWS_MAX_ITEMS)];
+  const unseen = await countNewsAfter(db, memberId, seenUpTo);
+  const rows = await listNews(db, memberId, NEWS_MAX_ITEMS);
   return { unseen, latest: rows.map(toNews) };
 }
 

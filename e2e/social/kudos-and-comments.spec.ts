@@ -1,7 +1,8 @@
 import { expect, test } from '../fixtures';
 import { breakBackend, FAULTS } from '../support/faults';
 import { closeThread, comment, friendWithWorkout, fullName, KUDOS_FAILED, newsBadge, openThread, workoutCard } from '../support/reactions';
-import { holdAnswers } from '../support/requests';
+import { API, apiLogin, backendGet } from '../support/api';
+import { holdAnswers, sentRequests } from '../support/requests';
 import { closeProfile, expectToast, logInThroughScreen, openProfile } from '../support/screens';
 
 const KUDOS = { method: 'PUT', path: /^reactions\/item\/\d+\/kudos$/ } as const;
@@ -47,6 +48,30 @@ test.describe('Kudos and comments', () => {
     });
   });
 
+  test("should let me delete a friend's comment on my own workout, after I confirm", async ({ page, request }) => {
+    const { author, friend } = await friendWithWorkout(request);
+    const token = await apiLogin(request, friend.username, friend.password);
+    const feed = await backendGet<{ id: number; title?: string }[]>(request, token, 'activity/timeline/0/10');
+    const item = feed.find((shown) => shown.title === `${author.firstName} finished a workout`);
+    const added = await request.post(`${API}reactions/item/${item?.id}/comments`, {
+      headers: { Authorization: token },
+      data: { text: 'Meh.' },
+    });
+    expect(added.status()).toBe(201);
+
+    await logInThroughScreen(page, author.username, author.password);
+    const card = workoutCard(page, author);
+    const thread = await openThread(page, card);
+    await expect(thread.locator('.comment .text')).toHaveText(['Meh.']);
+    await thread.getByRole('button', { name: 'Delete comment' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Are you sure you want to delete this comment?')).toBeVisible();
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await expect(thread.getByText('No comments yet.')).toBeVisible();
+    await closeThread(page, thread);
+    await expect(card.getByRole('button', { name: '0 comments, show the comments' })).toBeVisible();
+  });
+
   test('should show my kudos at once, before the backend has answered', async ({ page, request }) => {
     const { author, friend } = await friendWithWorkout(request);
     await logInThroughScreen(page, friend.username, friend.password);
@@ -59,6 +84,25 @@ test.describe('Kudos and comments', () => {
     await expect(card.getByRole('button', { name: '1 kudos, show who gave them' })).toBeVisible();
     await held.release();
     await expect(card.getByRole('button', { name: 'Take back kudos' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('should end in the state of my last tap when I tap the kudos twice quickly', async ({ page, request }) => {
+    const { author, friend } = await friendWithWorkout(request);
+    await logInThroughScreen(page, friend.username, friend.password);
+    const card = workoutCard(page, author);
+    const kudos = sentRequests(page, { method: 'DELETE', path: /^reactions\/item\/\d+\/kudos$/ });
+
+    await card.getByRole('button', { name: 'Give kudos' }).dblclick();
+    await expect(card.getByRole('button', { name: 'Give kudos' })).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => kudos.length).toBe(1);
+    await expect
+      .poll(async () => {
+        const token = await apiLogin(request, friend.username, friend.password);
+        const feed = await backendGet<{ title?: string; kudos?: number }[]>(request, token, 'activity/timeline/0/10');
+        return feed.find((item) => item.title === `${author.firstName} finished a workout`)?.kudos;
+      })
+      .toBe(0);
+    await expect(card.getByRole('button', { name: '0 kudos, show who gave them' })).toBeVisible();
   });
 
   for (const fault of FAULTS.filter((candidate) => candidate.fails)) {

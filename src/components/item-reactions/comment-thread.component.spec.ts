@@ -184,6 +184,16 @@ describe('CommentThreadComponent', () => {
       expect(toasts.shown).toEqual([]);
     });
 
+    it('sends on the return key too', async () => {
+      await openWith([]);
+      await type('Nice one');
+      field().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      await settle();
+      httpTesting().expectOne({ method: 'POST', url: commentsUrl }).flush(JSON.stringify(thread[0]));
+      await settle();
+      expect(shown()).toHaveLength(1);
+    });
+
     it.each([
       { name: 'too many comments a minute (429)', status: 429, message: TOO_FAST },
       { name: 'any other refusal', status: 400, message: SEND_FAILED },

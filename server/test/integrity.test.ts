@@ -326,6 +326,16 @@ const faults: { check: keyof IntegrityReport; fault: string; make(db: Db, world:
     make: (db) => db.deleteFrom('reaction').where('kind', '=', 'kudos').execute(),
   },
   {
+    check: 'feedEntryKudosWrong',
+    fault: "a kudos missing from its giver's feed entry",
+    make: (db, { b }) => db.updateTable('feedEntry').set({ kudosGiven: 0 }).where('ownerId', '=', b.id).execute(),
+  },
+  {
+    check: 'feedEntryKudosWrong',
+    fault: 'a feed entry noting a kudos that was not given',
+    make: (db, { a }) => db.updateTable('feedEntry').set({ kudosGiven: 1 }).where('ownerId', '=', a.id).execute(),
+  },
+  {
     check: 'reactionCountsWrong',
     fault: 'a comment count above its rows',
     make: (db, { workoutEvent }) => db.updateTable('timelineEvent').set({ commentCount: 2 }).where('id', '=', workoutEvent).execute(),

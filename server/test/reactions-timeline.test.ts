@@ -12,6 +12,7 @@ import {
   readThread,
   saveInto,
   timelineOf,
+  unfriend,
   withdrawKudos,
   workoutOf,
 } from './support/reaction-world.js';
@@ -116,6 +117,18 @@ describeOnEachDatabase('kudos and comments on the timeline', (target) => {
     if (newId !== itemId) {
       expect((await readThread(api, ben, itemId)).body).toBe(NO_ITEM);
     }
+  });
+
+  it('should show a former friend who comes back the kudos they gave before', async () => {
+    const { itemId } = await workoutOf(api, owner, 7);
+    const returning = await api.newMember('Ray');
+    await befriend(api, owner, returning);
+    await expectStatus(giveKudos(api, returning, itemId), 200);
+    await unfriend(api, owner, returning);
+    expect((await timelineOf(api, returning)).find((item) => item.id === itemId)).toBeUndefined();
+    await befriend(api, returning, owner);
+    expect((await timelineOf(api, returning)).find((item) => item.id === itemId)).toMatchObject({ kudos: 1, kudosGiven: true });
+    expect((await timelineOf(api, cleo)).find((item) => item.id === itemId)).toMatchObject({ kudos: 1, kudosGiven: false });
   });
 
   it("should delete a session's kudos and comments with it", async () => {

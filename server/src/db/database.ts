@@ -117,6 +117,8 @@ export interface FeedEntryTable {
   ownerId: number;
   date: IsoDate;
   eventId: number;
+  /** 1 when the owner has given the event kudos, else 0; kept with the owner's kudos. */
+  kudosGiven: ColumnType<number, number | undefined, number>;
 }
 
 export type ReactionKind = 'kudos' | 'comment';

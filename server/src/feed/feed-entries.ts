@@ -44,6 +44,49 @@ export async function feedHolds(db: Db, ownerId: number, eventId: number): Promi
   return row !== undefined;
 }
 
+/** Notes in the owner's entry of the event whether the owner has given it kudos. */
+export async function noteKudosInFeed(db: Db, ownerId: number, eventId: number, given: boolean): Promise<void> {
+  await db
+    .updateTable('feedEntry')
+    .set({ kudosGiven: given ? 1 : 0 })
+    .where('eventId', '=', eventId)
+    .where('ownerId', '=', ownerId)
+    .execute();
+}
+
+const kudos = (db: Db) => db.selectFrom('reaction').where('kind', '=', 'kudos');
+
+/** Notes every kudos there is in its giver's entry: after a bulk fill of the feeds. */
+async function noteAllKudos(db: Db): Promise<void> {
+  await db
+    .updateTable('feedEntry')
+    .set({ kudosGiven: 1 })
+    .where((eb) => eb(eb.refTuple('ownerId', 'eventId'), 'in', kudos(db).select(['memberId', 'eventId']).$asTuple('memberId', 'eventId')))
+    .execute();
+}
+
+/** Notes the event's kudos in their givers' entries: after the event is written again with its kudos. */
+export async function noteKudosOfEvent(db: Db, eventId: number): Promise<void> {
+  await db
+    .updateTable('feedEntry')
+    .set({ kudosGiven: 1 })
+    .where('eventId', '=', eventId)
+    .where('ownerId', 'in', kudos(db).select('memberId').where('eventId', '=', eventId))
+    .execute();
+}
+
+/** Notes the member's kudos in the member's entries: a new friend's events may hold kudos from an earlier friendship. */
+async function noteKudosOfMember(db: Db, memberId: number): Promise<void> {
+  await db
+    .updateTable('feedEntry')
+    .set({ kudosGiven: 1 })
+    // A look-up of each kudos's entry, not a pass over the member's whole feed: the unary plus keeps
+    // SQLite from reading the owner's range of the page index.
+    .where(sql<number>`+${sql.ref('ownerId')}`, '=', memberId)
+    .where('eventId', 'in', kudos(db).select('eventId').where('memberId', '=', memberId))
+    .execute();
+}
+
 /** Gives an entry of each event to everyone who sees it. */
 export async function fanOutEvents(db: Db, eventIds: readonly number[]): Promise<void> {
   if (eventIds.length === 0) {
@@ -65,6 +108,7 @@ export async function fillFeeds(db: Db): Promise<void> {
     .expression(seenEntries(db))
     .onConflict((conflict) => conflict.doNothing())
     .execute();
+  await noteAllKudos(db);
 }
 
 /**
@@ -87,6 +131,10 @@ export async function shareFeeds(db: Db, memberId: number, friendId: number): Pr
     .expression(eventsOfFriend('e.memberId').union(eventsOfFriend('e.otherMemberId')))
     .onConflict((conflict) => conflict.doNothing())
     .execute();
+  // Kudos given before an earlier friendship ended are seen again.
+  for (const member of pair) {
+    await noteKudosOfMember(db, member);
+  }
 }
 
 /**
@@ -123,19 +171,13 @@ export async function withdrawFeedOf(db: Db, ownerId: number, formerFriendId: nu
 
 /**
  * A window of the member's feed, newest first and, on one date, the later event first: one range of the
- * feed's key, with each event's counts from its own row and the member's own kudos, if any.
+ * feed's page index, which notes the member's own kudos, with each event's counts from its own row.
  */
 export const listFeedPage = compiledArrayRead(
   (db: Db, ownerId: number, first: number, count: number) =>
     db
       .selectFrom('feedEntry')
       .innerJoin('timelineEvent', 'timelineEvent.id', 'feedEntry.eventId')
-      .leftJoin('reaction as given', (join) =>
-        join
-          .onRef('given.eventId', '=', 'feedEntry.eventId')
-          .onRef('given.memberId', '=', 'feedEntry.ownerId')
-          .on('given.kind', '=', sql.lit('kudos')),
-      )
       .where('feedEntry.ownerId', '=', ownerId)
       .orderBy('feedEntry.date', 'desc')
       .orderBy('feedEntry.eventId', 'desc')
@@ -151,6 +193,6 @@ export const listFeedPage = compiledArrayRead(
     'timelineEvent.id',
     'timelineEvent.kudosCount',
     'timelineEvent.commentCount',
-    'given.id as givenId',
+    'feedEntry.kudosGiven',
   ],
 );

@@ -1,6 +1,6 @@
 import type { Db, NewTimelineEvent } from '../db/database.js';
 import { moveReactions } from '../repositories/reactions.js';
-import { fanOutEvents, withdrawFeedOf } from './feed-entries.js';
+import { fanOutEvents, noteKudosOfEvent, withdrawFeedOf } from './feed-entries.js';
 import { deleteEvent, insertTimelineEvent, insertTimelineEvents, type ReactionTarget } from './timeline-events.js';
 
 /*
@@ -52,6 +52,7 @@ export async function republishEvent(db: Db, earlier: ReactionTarget | undefined
   await moveReactions(db, earlier.id, id);
   await deleteEvent(db, earlier.id);
   await fanOutEvents(db, [id]);
+  await noteKudosOfEvent(db, id);
 }
 
 /** `publishEvent` for many events at once: two statements whatever their number. */

@@ -15,7 +15,7 @@ function toTimelineItem(row: RowOfRead<typeof listFeedPage>): Timeline {
     id: row[at.id],
     kudos: row[at.kudosCount],
     comments: row[at.commentCount],
-    kudosGiven: row[at.givenId] !== null,
+    kudosGiven: row[at.kudosGiven] === 1,
   };
   const sessionId = row[at.sessionId];
   if (sessionId !== null) {

@@ -94,7 +94,7 @@ export const movedTables: readonly MovedTable[] = [
     generatedId: true,
   },
   // Read in the order of its event index: the feed's own key leads with a text, which the dialects order apart.
-  { name: 'feedEntry', sqlName: 'feed_entry', columns: ['ownerId', 'date', 'eventId'], key: ['eventId', 'ownerId'] },
+  { name: 'feedEntry', sqlName: 'feed_entry', columns: ['ownerId', 'date', 'eventId', 'kudosGiven'], key: ['eventId', 'ownerId'] },
   {
     name: 'reaction',
     sqlName: 'reaction',

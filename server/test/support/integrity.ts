@@ -51,6 +51,8 @@ export interface IntegrityReport {
   reactionTextsWrong: number;
   /** Events whose kudos or comment count differs from their rows. */
   reactionCountsWrong: number;
+  /** Feed entries whose note of the owner's kudos differs from the owner's kudos on the event. */
+  feedEntryKudosWrong: number;
 }
 
 type Eb = ExpressionBuilder<Database, keyof Database>;
@@ -481,6 +483,26 @@ function reactionCountsWrong(db: Db): Promise<number> {
   );
 }
 
+function feedEntryKudosWrong(db: Db): Promise<number> {
+  return count(
+    db
+      .selectFrom('feedEntry')
+      .leftJoin('reaction', (join) =>
+        join
+          .onRef('reaction.eventId', '=', 'feedEntry.eventId')
+          .onRef('reaction.memberId', '=', 'feedEntry.ownerId')
+          .on('reaction.kind', '=', 'kudos'),
+      )
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('reaction.id', 'is', null), eb('feedEntry.kudosGiven', '<>', 0)]),
+          eb.and([eb('reaction.id', 'is not', null), eb('feedEntry.kudosGiven', '<>', 1)]),
+        ]),
+      ),
+  );
+}
+
 /** Counts what breaks each rule; the checks only read, so they may run beside the server. */
 export async function checkIntegrity(db: Db): Promise<IntegrityReport> {
   return {
@@ -504,6 +526,7 @@ export async function checkIntegrity(db: Db): Promise<IntegrityReport> {
     kudosDuplicated: await kudosDuplicated(db),
     reactionTextsWrong: await reactionTextsWrong(db),
     reactionCountsWrong: await reactionCountsWrong(db),
+    feedEntryKudosWrong: await feedEntryKudosWrong(db),
   };
 }
 

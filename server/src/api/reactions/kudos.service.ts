@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database.js';
 import { inTransaction } from '../../db/transaction.js';
+import { noteKudosInFeed } from '../../feed/feed-entries.js';
 import { countReactions } from '../../feed/timeline-events.js';
 import { lockMembers } from '../../repositories/members.js';
 import { deleteKudos, insertKudos, listKudosGivers } from '../../repositories/reactions.js';
@@ -14,6 +15,7 @@ export function giveKudos(db: Db, memberId: number, itemId: number, at: Date): P
     const stored = await insertKudos(trx, itemId, memberId, at.toISOString());
     if (stored) {
       await countReactions(trx, itemId, 1, 0);
+      await noteKudosInFeed(trx, memberId, itemId, true);
     }
     return { kudos: item.kudosCount + (stored ? 1 : 0), kudosGiven: true };
   });
@@ -27,6 +29,7 @@ export function withdrawKudos(db: Db, memberId: number, itemId: number): Promise
     const deleted = await deleteKudos(trx, itemId, memberId);
     if (deleted) {
       await countReactions(trx, itemId, -1, 0);
+      await noteKudosInFeed(trx, memberId, itemId, false);
     }
     return { kudos: item.kudosCount - (deleted ? 1 : 0), kudosGiven: false };
   });

@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { connectDatabase } from '../../server/src/db/connect.js';
+import { down as withoutFeedKudos } from '../../server/src/db/migrations/0013-feed-kudos.js';
 import { down as withoutReactions } from '../../server/src/db/migrations/0012-reactions.js';
 import { BENCH_TOKEN, buildWorld } from '../server/world.js';
 import type { LoadJob, LoadResult } from '../server/load.js';
@@ -87,17 +88,20 @@ async function addReactions(file: string): Promise<void> {
     select id, member_id, 'kudos', null, date from timeline_event where kind <> 'friendship' and id % 2 = 0`.execute(db);
   await sql`insert into reaction (event_id, member_id, kind, text, date)
     select id, member_id, 'comment', 'Strong finish', date from timeline_event where kind <> 'friendship' and id % 5 = 0`.execute(db);
+  await sql`update feed_entry set kudos_given = 1
+    where (owner_id, event_id) in (select member_id, event_id from reaction where kind = 'kudos')`.execute(db);
   await sql`update timeline_event set
     kudos_count = (select count(*) from reaction r where r.event_id = timeline_event.id and r.kind = 'kudos'),
     comment_count = (select count(*) from reaction r where r.event_id = timeline_event.id and r.kind = 'comment')`.execute(db);
   await db.destroy();
 }
 
-/** The same world as the baseline's schema had it: the counts' migration undone and forgotten. */
+/** The same world as the baseline's schema had it: the counts' migrations undone and forgotten. */
 async function toBaselineSchema(file: string): Promise<void> {
   const db = connectDatabase(`sqlite:${file}`);
+  await withoutFeedKudos(db as unknown as Kysely<unknown>);
   await withoutReactions(db as unknown as Kysely<unknown>);
-  await sql`delete from kysely_migration where name = '0012-reactions'`.execute(db);
+  await sql`delete from kysely_migration where name in ('0012-reactions', '0013-feed-kudos')`.execute(db);
   await db.destroy();
 }
 

@@ -112,3 +112,32 @@ describe.each(databaseTargets)('the feeds filled from what a database held befor
     },
   );
 });
+
+describe.each(databaseTargets)("the feed entries' notes of kudos filled from the kudos there were, on $name", (target) => {
+  it.skipIf(target.skipReason !== '')("should note each member's own kudos in that member's entry alone", async () => {
+    const database = await target.create();
+    const db = connectDatabase(database.url);
+    opened.push({ db, database });
+    const migrator = new Migrator({ db, provider: migrationProvider });
+    expect((await migrator.migrateTo(BEFORE_FEEDS)).error).toBeUndefined();
+    const { ada, bo } = await history(db);
+    expect((await migrator.migrateTo('0012-reactions')).error).toBeUndefined();
+    const [adaWorkout] = await db
+      .selectFrom('timelineEvent')
+      .select('id')
+      .where('memberId', '=', ada)
+      .where('kind', '=', 'session')
+      .execute();
+    await db
+      .insertInto('reaction')
+      .values({ eventId: adaWorkout!.id, memberId: bo, kind: 'kudos', text: null, date: '2026-01-09T09:00:00.000Z' })
+      .execute();
+    await db.updateTable('timelineEvent').set({ kudosCount: 1 }).where('id', '=', adaWorkout!.id).execute();
+
+    await migrateToLatest(db);
+    const given = async (member: number) =>
+      (await listTimeline(db, member, 0, 10)).filter((item) => item.kudosGiven).map((item) => item.id);
+    expect([await given(bo), await given(ada)]).toEqual([[adaWorkout!.id], []]);
+    expect((await checkIntegrity(db)).feedEntryKudosWrong).toBe(0);
+  });
+});

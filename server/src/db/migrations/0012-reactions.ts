@@ -13,9 +13,7 @@ function generatedId(
  * Kudos and comments on events, in one table so that both are numbered in one sequence: a member's
  * news of them is marked seen up to one number. One kudos per member and event, held by a unique index
  * over the kudos alone. Both go with their event and with their member. Each event counts its kudos
- * and comments on its own row, and each feed entry notes whether its owner gave the event kudos, in an
- * index that holds a whole page of the feed, so a page of the timeline reads them with its items and
- * no other table.
+ * and comments on its own row, so a page of the timeline reads them with the item.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   const [idType, idKey] = generatedId(db);
@@ -49,16 +47,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .alterTable('member')
     .addColumn('reactions_seen_up_to', 'bigint', (col) => col.notNull().defaultTo(0))
     .execute();
-  await db.schema
-    .alterTable('feed_entry')
-    .addColumn('kudos_given', 'integer', (col) => col.notNull().defaultTo(0))
-    .execute();
-  await db.schema.createIndex('feed_entry_page').on('feed_entry').columns(['owner_id', 'date', 'event_id', 'kudos_given']).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await db.schema.dropIndex('feed_entry_page').execute();
-  await db.schema.alterTable('feed_entry').dropColumn('kudos_given').execute();
   await db.schema.alterTable('member').dropColumn('reactions_seen_up_to').execute();
   await db.schema.alterTable('timeline_event').dropColumn('comment_count').execute();
   await db.schema.alterTable('timeline_event').dropColumn('kudos_count').execute();

@@ -11,6 +11,7 @@ import * as importExercises from './0009-import-exercises.js';
 import * as tokenLastUse from './0010-token-last-use.js';
 import * as lookalikeUsernames from './0011-lookalike-usernames.js';
 import * as reactions from './0012-reactions.js';
+import * as feedKudos from './0013-feed-kudos.js';
 
 const migrations: Record<string, Migration> = {
   '0001-accounts': accounts,
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '0010-token-last-use': tokenLastUse,
   '0011-lookalike-usernames': lookalikeUsernames,
   '0012-reactions': reactions,
+  '0013-feed-kudos': feedKudos,
 };
 
 export const migrationProvider: MigrationProvider = {

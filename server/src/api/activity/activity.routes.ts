@@ -27,6 +27,8 @@ const tags = ['activity'];
 // Fastify keeps one compiled serializer per schema object and route.
 const sessionSchema = GymSession as unknown as Record<string, unknown>;
 const security = [{ token: [] }];
+/** Sessions and activities are all these writes touch. */
+const leavesTokens = { leavesTokens: true };
 
 export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -71,6 +73,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/activity/session',
     {
+      config: leavesTokens,
       schema: {
         tags,
         security,
@@ -100,6 +103,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/activity/session/:id',
     {
+      config: leavesTokens,
       schema: {
         tags,
         security,
@@ -118,7 +122,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/activity/',
     {
-      config: { describeInvalid: describeInvalidActivity },
+      config: { ...leavesTokens, describeInvalid: describeInvalidActivity },
       schema: {
         tags,
         security,

@@ -6,6 +6,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import type { WriterSessions } from './world.js';
 
 export interface LoadJob {
   url: string;
@@ -17,8 +18,9 @@ export interface LoadJob {
   method: 'GET' | 'POST';
   /** A JSON body, the same on every request. */
   body?: string;
-  /** Saves instead: each request saves into the next of these sessions of the token's member. */
-  saveSessions?: { first: number; last: number };
+  /** Writes instead, the writers taking turns with their own tokens, and saves into their empty sessions. */
+  writers?: WriterSessions;
+  saves?: boolean;
 }
 
 export interface LoadResult {
@@ -28,14 +30,15 @@ export interface LoadResult {
   failed: number;
 }
 
-const SAVE_HOOK = path.join(import.meta.dirname, 'save-request.cjs');
+const WRITE_HOOK = path.join(import.meta.dirname, 'write-request.cjs');
 type RequestHook = (request: object) => object;
 
 async function main(job: LoadJob): Promise<LoadResult> {
-  const json = job.body !== undefined || job.saveSessions !== undefined;
-  if (job.saveSessions !== undefined) {
-    // autocannon's worker threads start with this process's environment.
-    process.env['BENCH_SAVE_SESSIONS'] = `${job.saveSessions.first}-${job.saveSessions.last}`;
+  const json = job.body !== undefined || job.saves === true;
+  if (job.writers !== undefined) {
+    // The hook reads them, and autocannon's worker threads start with this process's environment.
+    process.env['BENCH_WRITERS'] = JSON.stringify(job.writers);
+    process.env['BENCH_SAVES'] = job.saves === true ? '1' : '0';
   }
   const result = await autocannon({
     url: job.url,
@@ -45,9 +48,9 @@ async function main(job: LoadJob): Promise<LoadResult> {
     headers: { authorization: job.token, ...(json ? { 'content-type': 'application/json' } : {}) },
     ...(job.body === undefined ? {} : { body: job.body }),
     // Worker threads load the hook from its file, one thread is handed the function.
-    ...(job.saveSessions === undefined
+    ...(job.writers === undefined
       ? {}
-      : { requests: [{ setupRequest: job.threads > 1 ? SAVE_HOOK : (createRequire(import.meta.url)(SAVE_HOOK) as RequestHook) }] }),
+      : { requests: [{ setupRequest: job.threads > 1 ? WRITE_HOOK : (createRequire(import.meta.url)(WRITE_HOOK) as RequestHook) }] }),
     ...(job.threads > 1 ? { workers: job.threads } : {}),
   });
   return {

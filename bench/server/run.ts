@@ -8,7 +8,7 @@ import { checkSameAnswers, type Probe } from './same-answers.js';
 import type { LoadJob, LoadResult } from './load.js';
 import { pairedTable, type Row } from './paired-table.js';
 import { profileShares } from './profile-shares.js';
-import { BENCH_PASSWORD, BENCH_TOKEN, BENCH_TYPE, BENCH_WRITER_TOKEN, buildWorld, type WorldSize, type WriterSessions } from './world.js';
+import { BENCH_PASSWORD, BENCH_TOKEN, BENCH_TYPE, buildWorld, type WorldSize, type WriterSessions } from './world.js';
 
 const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const DURATION_S = setting('BENCH_DURATION', 6);
@@ -29,19 +29,23 @@ const LOAD_CPUS = process.env['BENCH_LOAD_CPUS'];
 /** The targets of one comparison take the ports from `BENCH_PORT` on. */
 const targetPort = (index: number) => BASE_PORT + index;
 const root = path.resolve(import.meta.dirname, '../..');
-const saveBody = (createRequire(import.meta.url)('./save-request.cjs') as { saveBody: (sessionId: number) => string }).saveBody;
+const writeHook = createRequire(import.meta.url)('./write-request.cjs') as {
+  saveBody: (sessionId: number) => string;
+  writerToken: (memberId: number) => string;
+};
 
 /** A measured request: the path under the API prefix, as whom, and what it sends. */
 interface Case {
   route: string;
   path: string;
   method: 'GET' | 'POST';
+  /** Member 1's token; a write goes out with the writers' in turn. */
   token: string;
   body?: string;
-  /** Each request saves into the next of the writer's empty sessions. */
-  saves?: boolean;
-  /** A write: its answers hold the moment it ran. */
+  /** A write: sent by the writers in turn, and its answers hold the moment it ran. */
   writes?: boolean;
+  /** Each request saves into the writer's next empty session. */
+  saves?: boolean;
 }
 const reads: Case[] = [
   { route: 'timeline', path: 'activity/timeline/0/10', method: 'GET', token: BENCH_TOKEN },
@@ -50,11 +54,12 @@ const reads: Case[] = [
   { route: 'sessions', path: 'activity/session', method: 'GET', token: BENCH_TOKEN },
 ];
 const writes: Case[] = [
-  { route: 'create session', path: 'activity/session', method: 'POST', token: BENCH_WRITER_TOKEN, writes: true },
-  { route: 'save 3 activities', path: 'activity/', method: 'POST', token: BENCH_WRITER_TOKEN, saves: true, writes: true },
+  { route: 'create session', path: 'activity/session', method: 'POST', token: BENCH_TOKEN, writes: true },
+  { route: 'save 3 activities', path: 'activity/', method: 'POST', token: BENCH_TOKEN, writes: true, saves: true },
 ];
 const timelineCase = reads[0]!;
-const WRITER_SESSIONS = setting('BENCH_WRITER_SESSIONS', 20_000);
+const WRITERS = setting('BENCH_WRITERS', 40);
+const WRITER_SESSIONS = setting('BENCH_WRITER_SESSIONS', 500);
 
 interface World {
   name: string;
@@ -72,6 +77,7 @@ const worlds = {
       activitiesPerSession: 10,
       friendsEachSide: 5,
       viewerSessions: 10,
+      writers: WRITERS,
       writerSessions: WRITER_SESSIONS,
     },
   },
@@ -82,6 +88,7 @@ const worlds = {
       sessionsPerMember: 10,
       activitiesPerSession: 10,
       friendsEachSide: 5,
+      writers: WRITERS,
       writerSessions: WRITER_SESSIONS,
     },
   },
@@ -177,7 +184,8 @@ function load(url: string, durationSeconds: number, measured: Case, writer: Writ
     threads: LOAD_THREADS,
     method: measured.method,
     body: measured.body,
-    saveSessions: measured.saves === true ? writer : undefined,
+    writers: measured.writes === true ? writer : undefined,
+    saves: measured.saves,
   };
   const child = spawnNode(LOAD_CPUS, ['--import', 'tsx', 'bench/server/load.ts', JSON.stringify(job)]);
   let output = '';
@@ -220,9 +228,9 @@ function startTarget(target: Target, port: number): Promise<ChildProcess> {
   }
 }
 
-/** The body a probe sends: a save goes into the writer's first empty session, the same on every target. */
+/** The body a probe sends: a save goes into the first writer's first empty session, the same on every target. */
 const probeBody = (measured: Case, writer: WriterSessions | undefined) =>
-  measured.saves === true && writer !== undefined ? saveBody(writer.first) : measured.body;
+  measured.saves === true && writer !== undefined ? writeHook.saveBody(writer.firstSession) : measured.body;
 
 /**
  * The targets run side by side and take turns, one round each, so that a slower minute of the machine
@@ -242,7 +250,7 @@ async function compare(database: string, targets: Target[], cases: Case[]): Prom
         group: target.world,
         url: urls[index]!,
         method: measured.method,
-        token: measured.token,
+        token: measured.writes === true && target.writer !== undefined ? writeHook.writerToken(target.writer.firstMember) : measured.token,
         body: probeBody(measured, target.writer),
       }));
       await checkSameAnswers(`${database} ${measured.route}`, probes, measured.writes === true);
@@ -317,8 +325,14 @@ function postgresPlace(base: string): Place {
     url.pathname = `/${name}`;
     return url.toString();
   };
+  // Named after the database of the address, so that runs on other databases of one cluster never meet;
   // PostgreSQL folds an unquoted name to lower case.
-  const nameOf = (name: string) => `trenvo_bench_${name.toLowerCase().replace(/[^a-z0-9]/g, '_')}`;
+  const prefix =
+    new URL(base).pathname
+      .slice(1)
+      .toLowerCase()
+      .replace(/[^a-z0-9_]/g, '_') || 'trenvo_bench';
+  const nameOf = (name: string) => `${prefix}_${name.toLowerCase().replace(/[^a-z0-9]/g, '_')}`;
   return {
     name: 'PostgreSQL',
     create: (name) =>

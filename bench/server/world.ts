@@ -15,22 +15,25 @@ export interface WorldSize {
   friendsEachSide: number;
   /** Member 1's sessions, when they differ from everyone else's. */
   viewerSessions?: number;
-  /** Empty sessions of the writer, member 2, for the saves to fill. */
+  /** Members from member 2 on whose writes are measured, each with a token of its own and `writerSessions` empty sessions for its saves to fill. */
+  writers?: number;
   writerSessions?: number;
 }
 
-/** The ids of the writer's empty sessions, from first to last. */
+/** The writers: members `firstMember` on, the token of each named after its number, and their empty sessions, member after member. */
 export interface WriterSessions {
-  first: number;
-  last: number;
+  firstMember: number;
+  members: number;
+  firstSession: number;
+  perMember: number;
 }
 
 const TYPES = 25;
 const BATCH = 1000;
 export const BENCH_TOKEN = 'bench-token';
-/** The token of the member whose writes are measured, so that member 1's answers stay as built. */
-export const BENCH_WRITER_TOKEN = 'bench-writer-token';
-export const BENCH_WRITER = 2;
+/** The writers' tokens are this and their member's number, so that member 1's answers stay as built. */
+const BENCH_WRITER_TOKEN_PREFIX = 'bench-writer-';
+const FIRST_WRITER = 2;
 /** Every member's password as the client sends it: the SHA-256 digest of what the member typed. */
 export const BENCH_PASSWORD = createHash('sha256').update('bench').digest('hex');
 export const BENCH_TYPE = 2;
@@ -52,8 +55,7 @@ async function insertInBatches<T>(rows: Iterable<T>, insert: (batch: T[]) => Pro
 /**
  * A generated world on a migrated, empty database; member 1 gets the token `BENCH_TOKEN`. Every
  * session's first activity is of `BENCH_TYPE`, so every member has a best of it and member 1 a
- * progression of it. The writer, member 2, gets `BENCH_WRITER_TOKEN` and `writerSessions` empty sessions
- * after all others.
+ * progression of it. The writers get their tokens and their empty sessions after all others.
  */
 export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<WriterSessions> {
   const db: Db = connectDatabase(databaseUrl);
@@ -152,10 +154,10 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
         }
       }
     }
-    const writerSessions = Array.from({ length: size.writerSessions ?? 0 }, (_, index) => ({
-      memberId: BENCH_WRITER,
-      dateTime: at(-index - 1),
-    }));
+    const writers = Array.from({ length: size.writers ?? 0 }, (_, index) => FIRST_WRITER + index);
+    const writerSessions = writers.flatMap((memberId) =>
+      Array.from({ length: size.writerSessions ?? 0 }, (_, index) => ({ memberId, dateTime: at(-index - 1) })),
+    );
     await insertInBatches([...sessions, ...writerSessions], (batch) => trx.insertInto('gymSession').values(batch).execute());
     await insertInBatches(activities, (batch) => trx.insertInto('activity').values(batch).execute());
     await insertInBatches(events, (batch) => trx.insertInto('timelineEvent').values(batch).execute());
@@ -164,15 +166,17 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
     await trx
       .insertInto('authToken')
       .values(
-        [BENCH_TOKEN, BENCH_WRITER_TOKEN].map((token, index) => ({
-          tokenHash: hashToken(token),
-          memberId: index + 1,
-          expiresAt: at(60 * 24 * 3650),
-          lastUsedAt: new Date().toISOString(),
-        })),
+        [[BENCH_TOKEN, 1] as const, ...writers.map((memberId) => [`${BENCH_WRITER_TOKEN_PREFIX}${memberId}`, memberId] as const)].map(
+          ([token, memberId]) => ({
+            tokenHash: hashToken(token),
+            memberId,
+            expiresAt: at(60 * 24 * 3650),
+            lastUsedAt: new Date().toISOString(),
+          }),
+        ),
       )
       .execute();
-    return { first: sessionId + 1, last: sessionId + writerSessions.length };
+    return { firstMember: FIRST_WRITER, members: writers.length, firstSession: sessionId + 1, perMember: size.writerSessions ?? 0 };
   });
   // A settled database has planner statistics and a visibility map. Right after a bulk load PostgreSQL has
   // neither, and its autovacuum would then vacuum the new rows while the servers are measured.

@@ -7,6 +7,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     method?: 'GET' | 'POST';
     body?: string;
+    /** Requests in turn; a hook given as a file's path, which each worker thread loads. */
+    requests?: Array<{ setupRequest?: string | ((request: object) => object) }>;
     /** Worker threads that share the connections. */
     workers?: number;
   }

@@ -1,10 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { checkSameAnswers, type Probe } from './same-answers.js';
 import type { LoadJob, LoadResult } from './load.js';
-import { BENCH_PASSWORD, BENCH_TOKEN, BENCH_TYPE, buildWorld, type WorldSize } from './world.js';
+import { pairedTable, type Row } from './paired-table.js';
+import { profileShares } from './profile-shares.js';
+import { BENCH_PASSWORD, BENCH_TOKEN, BENCH_TYPE, buildWorld, type WorldSize, type WriterSessions } from './world.js';
 
 const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const DURATION_S = setting('BENCH_DURATION', 6);
@@ -25,49 +29,74 @@ const LOAD_CPUS = process.env['BENCH_LOAD_CPUS'];
 /** The targets of one comparison take the ports from `BENCH_PORT` on. */
 const targetPort = (index: number) => BASE_PORT + index;
 const root = path.resolve(import.meta.dirname, '../..');
-
-const routes = {
-  timeline: 'activity/timeline/0/10',
-  leaderboard: `activity/leaderboard/${BENCH_TYPE}`,
-  progression: `activity/progress/${BENCH_TYPE}/always`,
-  sessions: 'activity/session',
+const writeHook = createRequire(import.meta.url)('./write-request.cjs') as {
+  saveBody: (sessionId: number) => string;
+  writerToken: (memberId: number) => string;
 };
-type RouteName = keyof typeof routes;
+
+/** A measured request: the path under the API prefix, as whom, and what it sends. */
+interface Case {
+  route: string;
+  path: string;
+  method: 'GET' | 'POST';
+  /** Member 1's token; a write goes out with the writers' in turn. */
+  token: string;
+  body?: string;
+  /** A write: sent by the writers in turn, and its answers hold the moment it ran. */
+  writes?: boolean;
+  /** Each request saves into the writer's next empty session. */
+  saves?: boolean;
+}
+const reads: Case[] = [
+  { route: 'timeline', path: 'activity/timeline/0/10', method: 'GET', token: BENCH_TOKEN },
+  { route: 'leaderboard', path: `activity/leaderboard/${BENCH_TYPE}`, method: 'GET', token: BENCH_TOKEN },
+  { route: 'progression', path: `activity/progress/${BENCH_TYPE}/always`, method: 'GET', token: BENCH_TOKEN },
+  { route: 'sessions', path: 'activity/session', method: 'GET', token: BENCH_TOKEN },
+];
+const writes: Case[] = [
+  { route: 'create session', path: 'activity/session', method: 'POST', token: BENCH_TOKEN, writes: true },
+  { route: 'save 3 activities', path: 'activity/', method: 'POST', token: BENCH_TOKEN, writes: true, saves: true },
+];
+const timelineCase = reads[0]!;
+const WRITERS = setting('BENCH_WRITERS', 40);
+const WRITER_SESSIONS = setting('BENCH_WRITER_SESSIONS', 500);
 
 interface World {
   name: string;
   size: WorldSize;
-  routes: RouteName[];
 }
-const allRoutes = Object.keys(routes) as RouteName[];
 // Member 1 has the same ten sessions of ten activities in the 1k and the 1M world, so that its answers
 // are the same and only the size of the database differs. The two feed worlds differ only in how long
 // the histories of member 1's ten friends are.
-const worlds: World[] = [
-  {
+const worlds = {
+  '1k': {
     name: '1k',
-    size: { members: 100, sessionsPerMember: 1, activitiesPerSession: 10, friendsEachSide: 5, viewerSessions: 10 },
-    routes: allRoutes,
+    size: {
+      members: 100,
+      sessionsPerMember: 1,
+      activitiesPerSession: 10,
+      friendsEachSide: 5,
+      viewerSessions: 10,
+      writers: WRITERS,
+      writerSessions: WRITER_SESSIONS,
+    },
   },
-  {
+  '1M': {
     name: '1M',
-    size: { members: setting('BENCH_MEMBERS', 10_000), sessionsPerMember: 10, activitiesPerSession: 10, friendsEachSide: 5 },
-    routes: allRoutes,
+    size: {
+      members: setting('BENCH_MEMBERS', 10_000),
+      sessionsPerMember: 10,
+      activitiesPerSession: 10,
+      friendsEachSide: 5,
+      writers: WRITERS,
+      writerSessions: WRITER_SESSIONS,
+    },
   },
-  { name: 'feed10', size: { members: 110, sessionsPerMember: 10, activitiesPerSession: 1, friendsEachSide: 5 }, routes: ['timeline'] },
-  { name: 'feed1000', size: { members: 110, sessionsPerMember: 1000, activitiesPerSession: 1, friendsEachSide: 5 }, routes: ['timeline'] },
-];
+  feed10: { name: 'feed10', size: { members: 110, sessionsPerMember: 10, activitiesPerSession: 1, friendsEachSide: 5 } },
+  feed1000: { name: 'feed1000', size: { members: 110, sessionsPerMember: 1000, activitiesPerSession: 1, friendsEachSide: 5 } },
+} satisfies Record<string, World>;
+type WorldName = keyof typeof worlds;
 
-interface Row {
-  database: string;
-  world: string;
-  route: string;
-  target: string;
-  rps: number;
-  p99: number;
-  /** Requests per second of each round, in the order the rounds ran. */
-  rounds: number[];
-}
 const rows: Row[] = [];
 
 /** Node with these arguments, on the given cores when there are any (`taskset` then becomes that process). */
@@ -99,14 +128,35 @@ function startProcess(args: string[], env: Record<string, string>, port: number)
 
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
+    if (child.exitCode !== null) {
+      resolve();
+      return;
+    }
     child.once('exit', () => resolve());
     child.kill('SIGTERM');
   });
 }
 
-const startServer = (port: number, databaseUrl: string, workers: number, env: Record<string, string> = {}) =>
+/** The cores a process may run on, as the kernel holds them for it (not the runner's own). */
+function coresOf(child: ChildProcess): string {
+  const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+  const list = /^Cpus_allowed_list:\s*(\S+)/m.exec(status)?.[1] ?? '?';
+  return `${countCores(list)} (${list})`;
+}
+
+/** How many cores a `taskset` list such as `0-4,7` names. */
+function countCores(list: string): number {
+  return list
+    .split(',')
+    .map((part) => part.split('-').map(Number))
+    .reduce((sum, [from = 0, to = from]) => sum + to - from + 1, 0);
+}
+
+const serverArgs = (extra: string[] = []) => [...extra, '--import', 'tsx', 'server/src/server.ts'];
+
+const startServer = (port: number, databaseUrl: string, workers: number, env: Record<string, string> = {}, nodeArgs: string[] = []) =>
   startProcess(
-    ['--import', 'tsx', 'server/src/server.ts'],
+    serverArgs(nodeArgs),
     {
       PORT: String(port),
       HOST: '127.0.0.1',
@@ -121,21 +171,22 @@ const startServer = (port: number, databaseUrl: string, workers: number, env: Re
     port,
   );
 
-const startMinimal = (port: number, file: string) =>
-  startProcess(['--import', 'tsx', 'bench/server/minimal-server.ts', file, String(port)], {}, port);
+const minimalScripts = { fair: 'bench/server/minimal-server.ts', http: 'bench/server/minimal-http-server.ts' };
+const startMinimal = (kind: keyof typeof minimalScripts, port: number, databaseUrl: string) =>
+  startProcess(['--import', 'tsx', minimalScripts[kind], databaseUrl, String(port)], {}, port);
 
-const startCeiling = (port: number) =>
-  startProcess(
-    [
-      '-e',
-      `require('node:http').createServer((q, s) => { s.writeHead(200, {'content-type': 'application/json'}); s.end('{"ceiling":true}'); }).listen(${port}, '127.0.0.1', () => console.log('listening :${port}'))`,
-    ],
-    {},
-    port,
-  );
-
-function load(url: string, durationSeconds: number, body?: string): Promise<LoadResult> {
-  const job: LoadJob = { urls: [url], connections: CONNECTIONS, durationSeconds, token: BENCH_TOKEN, threads: LOAD_THREADS, body };
+function load(url: string, durationSeconds: number, measured: Case, writer: WriterSessions | undefined): Promise<LoadResult> {
+  const job: LoadJob = {
+    url,
+    connections: CONNECTIONS,
+    durationSeconds,
+    token: measured.token,
+    threads: LOAD_THREADS,
+    method: measured.method,
+    body: measured.body,
+    writers: measured.writes === true ? writer : undefined,
+    saves: measured.saves,
+  };
   const child = spawnNode(LOAD_CPUS, ['--import', 'tsx', 'bench/server/load.ts', JSON.stringify(job)]);
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => {
@@ -148,81 +199,198 @@ function load(url: string, durationSeconds: number, body?: string): Promise<Load
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-function record(row: Omit<Row, 'rps' | 'p99' | 'rounds'>, results: LoadResult[]): void {
-  const failed = results.reduce((sum, r) => sum + r.failed, 0);
-  if (failed > 0) {
-    throw new Error(`${JSON.stringify(row)}: ${failed} failed requests`);
-  }
-  const rounds = results.map((r) => r.rps);
-  const measured = { ...row, rps: median(rounds), p99: median(results.map((r) => r.p99)), rounds };
-  rows.push(measured);
-  console.log(measured);
-}
+/** What a target runs: this server on one process or on the workers, or one of the two minimal servers. */
+type Kind = 'server' | 'workers' | 'fair' | 'http';
+const kindNames: Record<Kind, string> = {
+  server: 'server',
+  workers: `server ×${WORKERS}`,
+  fair: 'fair minimal',
+  http: 'node:http minimal',
+};
 
 /** A server to compare with others: started on a port of its own, loaded while the others sit idle. */
 interface Target {
-  name: string;
-  start: (port: number) => Promise<ChildProcess>;
+  world: string;
+  kind: Kind;
+  databaseUrl: string;
+  writer: WriterSessions | undefined;
 }
+
+function startTarget(target: Target, port: number): Promise<ChildProcess> {
+  switch (target.kind) {
+    case 'server':
+      return startServer(port, target.databaseUrl, 1);
+    case 'workers':
+      return startServer(port, target.databaseUrl, WORKERS);
+    case 'fair':
+    case 'http':
+      return startMinimal(target.kind, port, target.databaseUrl);
+  }
+}
+
+/** The body a probe sends: a save goes into the first writer's first empty session, the same on every target. */
+const probeBody = (measured: Case, writer: WriterSessions | undefined) =>
+  measured.saves === true && writer !== undefined ? writeHook.saveBody(writer.firstSession) : measured.body;
 
 /**
  * The targets run side by side and take turns, one round each, so that a slower minute of the machine
- * falls on all of them alike and not on one: after a thrown-away warm-up of each, every round loads
- * each target once, and each gets the median of its rounds.
+ * falls on all of them alike and not on one: after each answers every case as the others of its world
+ * do and a thrown-away warm-up of each, every round loads each target once (every other round in the
+ * opposite order), and each gets the median of its rounds; every share the table gives is the median
+ * of the rounds' shares.
  */
-async function compare(
-  row: Omit<Row, 'rps' | 'p99' | 'rounds' | 'target' | 'route'>,
-  targets: Target[],
-  cases: Array<{ route: string; path: string; body?: string }>,
-): Promise<void> {
-  const started = await Promise.all(targets.map((target, index) => target.start(targetPort(index))));
+async function compare(database: string, targets: Target[], cases: Case[]): Promise<void> {
+  const started = await Promise.all(targets.map((target, index) => startTarget(target, targetPort(index))));
   try {
-    for (const { route, path, body } of cases) {
-      const urls = targets.map((_target, index) => `http://127.0.0.1:${targetPort(index)}/trenvo-1.0.0/${path}`);
-      for (const url of urls) {
-        await load(url, WARMUP_S, body);
+    const cores = started.map(coresOf);
+    for (const measured of cases) {
+      const urls = targets.map((_target, index) => `http://127.0.0.1:${targetPort(index)}/trenvo-1.0.0/${measured.path}`);
+      const probes: Probe[] = targets.map((target, index) => ({
+        name: `${kindNames[target.kind]} (${target.world})`,
+        group: target.world,
+        url: urls[index]!,
+        method: measured.method,
+        token: measured.writes === true && target.writer !== undefined ? writeHook.writerToken(target.writer.firstMember) : measured.token,
+        body: probeBody(measured, target.writer),
+      }));
+      await checkSameAnswers(`${database} ${measured.route}`, probes, measured.writes === true);
+      for (const [index, url] of urls.entries()) {
+        await load(url, WARMUP_S, measured, targets[index]?.writer);
       }
       const results: LoadResult[][] = targets.map(() => []);
       for (let round = 0; round < ROUNDS; round += 1) {
-        for (const [index, url] of urls.entries()) {
-          results[index]?.push(await load(url, DURATION_S, body));
+        const order = [...urls.keys()];
+        for (const index of round % 2 === 0 ? order : order.reverse()) {
+          results[index]?.push(await load(urls[index]!, DURATION_S, measured, targets[index]?.writer));
         }
       }
-      targets.forEach((target, index) => record({ ...row, route, target: target.name }, results[index] ?? []));
+      targets.forEach((target, index) => {
+        const measuredRounds = results[index] ?? [];
+        const failed = measuredRounds.reduce((sum, r) => sum + r.failed, 0);
+        if (failed > 0) {
+          throw new Error(`${database} ${target.world} ${measured.route} ${kindNames[target.kind]}: ${failed} failed requests`);
+        }
+        const row: Row = {
+          database,
+          world: target.world,
+          route: measured.route,
+          target: target.kind,
+          cores: cores[index] ?? '?',
+          rps: median(measuredRounds.map((r) => r.rps)),
+          p99: median(measuredRounds.map((r) => r.p99)),
+          rounds: measuredRounds.map((r) => r.rps),
+        };
+        rows.push(row);
+        console.log(JSON.stringify(row));
+      });
     }
   } finally {
     await Promise.all(started.map(stop));
   }
 }
 
-async function postgresDatabase(base: string, name: string): Promise<string> {
-  const client = new pg.Client({ connectionString: base });
-  await client.connect();
-  await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-  await client.query(`CREATE DATABASE ${name}`);
-  await client.end();
-  const url = new URL(base);
-  url.pathname = `/${name}`;
-  return url.toString();
+/** Where each database keeps its worlds: a file per world, copied per target; a database per world, copied per target. */
+interface Place {
+  name: string;
+  /** A fresh, empty database for a world or one target's copy of it. */
+  create(name: string): Promise<string>;
+  copy(sourceUrl: string, name: string): Promise<string>;
 }
 
-async function benchWorld(database: string, world: World, url: string, sqliteFile: string | undefined): Promise<void> {
-  const started = Date.now();
-  await buildWorld(url, world.size);
-  console.log(`${database} ${world.name} world built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  const targets: Target[] = [
-    ...(sqliteFile === undefined ? [] : [{ name: 'minimal', start: (port: number) => startMinimal(port, sqliteFile) }]),
-    ...[...new Set([1, WORKERS])].map((workers) => ({
-      name: workers === 1 ? 'server' : `server ×${workers}`,
-      start: (port: number) => startServer(port, url, workers),
-    })),
-  ];
-  await compare(
-    { database, world: world.name },
-    targets,
-    world.routes.map((route) => ({ route, path: routes[route] })),
-  );
+function sqlitePlace(dir: string): Place {
+  return {
+    name: 'SQLite',
+    create: (name) => Promise.resolve(`sqlite:${dir}/${name}.db`),
+    // A built world is closed and checkpointed: its one file is the whole database.
+    copy: (sourceUrl, name) => {
+      copyFileSync(sourceUrl.slice('sqlite:'.length), `${dir}/${name}.db`);
+      return Promise.resolve(`sqlite:${dir}/${name}.db`);
+    },
+  };
 }
+
+async function onPostgres<T>(base: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: base });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+function postgresPlace(base: string): Place {
+  const urlOf = (name: string) => {
+    const url = new URL(base);
+    url.pathname = `/${name}`;
+    return url.toString();
+  };
+  // Named after the database of the address, so that runs on other databases of one cluster never meet;
+  // PostgreSQL folds an unquoted name to lower case.
+  const prefix =
+    new URL(base).pathname
+      .slice(1)
+      .toLowerCase()
+      .replace(/[^a-z0-9_]/g, '_') || 'trenvo_bench';
+  const nameOf = (name: string) => `${prefix}_${name.toLowerCase().replace(/[^a-z0-9]/g, '_')}`;
+  return {
+    name: 'PostgreSQL',
+    create: (name) =>
+      onPostgres(base, async (client) => {
+        await client.query(`DROP DATABASE IF EXISTS ${nameOf(name)} WITH (FORCE)`);
+        await client.query(`CREATE DATABASE ${nameOf(name)}`);
+        return urlOf(nameOf(name));
+      }),
+    copy: (sourceUrl, name) =>
+      onPostgres(base, async (client) => {
+        const source = new URL(sourceUrl).pathname.slice(1);
+        await client.query(`DROP DATABASE IF EXISTS ${nameOf(name)} WITH (FORCE)`);
+        await client.query(`CREATE DATABASE ${nameOf(name)} TEMPLATE ${source} STRATEGY FILE_COPY`);
+        return urlOf(nameOf(name));
+      }),
+  };
+}
+
+interface BuiltWorld {
+  name: string;
+  url: string;
+  writer: WriterSessions;
+}
+
+async function build(place: Place, world: World): Promise<BuiltWorld> {
+  const started = Date.now();
+  const url = await place.create(world.name);
+  const writer = await buildWorld(url, world.size);
+  console.log(`${place.name} ${world.name} world built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return { name: world.name, url, writer };
+}
+
+const allKinds: Kind[] = ['server', 'workers', 'fair', 'http'];
+
+/**
+ * One comparison of a world against a smaller one: every kind of target on the main world and the
+ * server on the other, so that the worlds' shares are paired rounds too. With writes each target has a
+ * copy of its world of its own, since writes grow it.
+ */
+async function compareWorlds(place: Place, main: BuiltWorld, other: BuiltWorld | undefined, cases: Case[], copies: boolean) {
+  const placed = async (world: BuiltWorld, kind: Kind): Promise<Target> => ({
+    world: world.name,
+    kind,
+    databaseUrl: copies ? await place.copy(world.url, `${world.name}-${kind}`) : world.url,
+    writer: world.writer,
+  });
+  const targets: Target[] = [];
+  for (const kind of allKinds) {
+    targets.push(await placed(main, kind));
+  }
+  if (other !== undefined) {
+    targets.push(await placed(other, 'server'));
+  }
+  await compare(place.name, targets, cases);
+}
+
+/** How many cores the servers get: the `BENCH_SERVER_CPUS` list, else all this process may use. */
+const serverCores = () => (SERVER_CPUS === undefined ? availableParallelism() : countCores(SERVER_CPUS));
 
 /**
  * Logins per second: scrypt runs on libuv's thread pool, half of which the server gives to password
@@ -230,7 +398,7 @@ async function benchWorld(database: string, world: World, url: string, sqliteFil
  */
 async function benchLogins(database: string, url: string): Promise<void> {
   const body = JSON.stringify({ username: 'member1', password: BENCH_PASSWORD });
-  const cores = String(availableParallelism());
+  const cores = String(serverCores());
   // A login counts as a failure until its password is checked, and all of them come from loopback.
   const unthrottled = { LOGIN_MAX_FAILURES: '1000000', LOGIN_ADDRESS_MAX_FAILURES: '1000000' };
   const setups: Array<{ name: string; workers: number; env: Record<string, string> }> = [
@@ -238,81 +406,105 @@ async function benchLogins(database: string, url: string): Promise<void> {
     { name: `server, UV_THREADPOOL_SIZE=${cores}`, workers: 1, env: { UV_THREADPOOL_SIZE: cores } },
     { name: `server ×${WORKERS}`, workers: WORKERS, env: {} },
   ];
-  await compare(
-    { database, world: '1k' },
-    setups.map(({ name, workers, env }) => ({
-      name,
-      start: (port: number) => startServer(port, url, workers, { ...unthrottled, ...env }),
-    })),
-    [{ route: 'login', path: 'authenticate/login', body }],
+  const measured: Case = { route: 'login', path: 'authenticate/login', method: 'POST', token: BENCH_TOKEN, body };
+  const started = await Promise.all(
+    setups.map((setup, index) => startServer(targetPort(index), url, setup.workers, { ...unthrottled, ...setup.env })),
   );
+  try {
+    const urls = setups.map((_setup, index) => `http://127.0.0.1:${targetPort(index)}/trenvo-1.0.0/${measured.path}`);
+    for (const target of urls) {
+      await load(target, WARMUP_S, measured, undefined);
+    }
+    const results: LoadResult[][] = setups.map(() => []);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const [index, target] of urls.entries()) {
+        results[index]?.push(await load(target, DURATION_S, measured, undefined));
+      }
+    }
+    setups.forEach((setup, index) => {
+      const measuredRounds = results[index] ?? [];
+      console.log(
+        `${database} logins, ${setup.name} on ${coresOf(started[index]!)} cores: ${median(measuredRounds.map((r) => r.rps))}/s, ` +
+          `p99 ${median(measuredRounds.map((r) => r.p99))} ms, rounds ${measuredRounds.map((r) => r.rps).join(' ')}`,
+      );
+    });
+  } finally {
+    await Promise.all(started.map(stop));
+  }
 }
 
-const find = (row: Row, target: string, world = row.world) =>
-  rows.find((other) => other.database === row.database && other.world === world && other.route === row.route && other.target === target);
-const percent = (value: number) => `${Math.round(value * 100)}%`;
-/** Two targets of different comparisons, minutes apart: the quotient of their medians. */
-const ratio = (a: Row | undefined, b: Row | undefined) => (a && b ? percent(a.rps / b.rps) : '');
-/**
- * Two targets of one comparison: the median of the quotients of their rounds, each taken within the
- * seconds of one round, so that the machine's drift from round to round cancels out.
- */
-const pairedRatio = (a: Row | undefined, b: Row | undefined) =>
-  a && b ? percent(median(a.rounds.map((rps, round) => rps / (b.rounds[round] ?? Number.NaN)))) : '';
+/** Everything on one database: the sizes with reads and writes, the feeds with the timeline, the logins. */
+async function benchDatabase(place: Place, only: string[] | undefined): Promise<void> {
+  const chosen = (name: WorldName) => only === undefined || only.includes(name);
+  const builtOf = async (name: WorldName) => (chosen(name) ? build(place, worlds[name]) : undefined);
+  for (const [larger, smaller, cases, copies] of [
+    ['1M', '1k', [...reads, ...writes], true],
+    ['feed1000', 'feed10', [timelineCase], false],
+  ] as const) {
+    const big = await builtOf(larger);
+    const small = await builtOf(smaller);
+    const main = big ?? small;
+    if (main !== undefined) {
+      await compareWorlds(place, main, main === big ? small : undefined, [...cases], copies);
+    }
+    if (larger === '1M' && small !== undefined) {
+      await benchLogins(place.name, await place.copy(small.url, '1k-logins'));
+    }
+  }
+}
+
+const postgresBase = process.env['BENCH_POSTGRES_URL'];
 
 async function main(): Promise<void> {
   const loadBefore = loadavg();
+  const shownLoad = (values: number[]) => values.map((l) => l.toFixed(2)).join(' ');
   console.log(
-    `cores: ${availableParallelism()}, load before: ${loadBefore.map((l) => l.toFixed(2)).join(' ')}, log level ${LOG_LEVEL}, ` +
+    `this runner may use ${availableParallelism()} cores, load before: ${shownLoad(loadBefore)}, log level ${LOG_LEVEL}, ` +
       `servers on cores ${SERVER_CPUS ?? 'any'}, load on cores ${LOAD_CPUS ?? 'any'}`,
   );
-  await compare({ database: '-', world: '-' }, [{ name: 'bare node:http', start: startCeiling }], [{ route: '/', path: '' }]);
-
   const dir = mkdtempSync(path.join(tmpdir(), 'trenvo-bench-'));
   const only = process.env['BENCH_WORLDS']?.split(',');
   try {
-    for (const world of worlds.filter((w) => only === undefined || only.includes(w.name))) {
-      const file = `${dir}/${world.name}.db`;
-      await benchWorld('SQLite', world, `sqlite:${file}`, file);
-      if (world.name === '1k') {
-        await benchLogins('SQLite', `sqlite:${file}`);
-      }
+    if (process.env['BENCH_PROFILE'] === '1') {
+      await profile(sqlitePlace(dir), only);
+      return;
     }
-    const base = process.env['BENCH_POSTGRES_URL'];
-    if (base) {
-      for (const world of worlds.filter((w) => only === undefined || only.includes(w.name))) {
-        // PostgreSQL folds an unquoted name to lower case.
-        const url = await postgresDatabase(base, `trenvo_bench_${world.name.toLowerCase()}`);
-        await benchWorld('PostgreSQL', world, url, undefined);
-        if (world.name === '1k') {
-          await benchLogins('PostgreSQL', url);
-        }
-      }
+    await benchDatabase(sqlitePlace(dir), only);
+    if (postgresBase) {
+      await benchDatabase(postgresPlace(postgresBase), only);
     } else {
       console.log('PostgreSQL skipped: set BENCH_POSTGRES_URL');
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  console.table(
-    rows.map((row) => ({
-      database: row.database,
-      world: row.world,
-      route: row.route,
-      target: row.target,
-      rps: row.rps,
-      p99: row.p99,
-      'of minimal': row.target === 'minimal' ? '' : pairedRatio(row, find(row, 'minimal')),
-      'of one process': row.target.startsWith('server ×') ? pairedRatio(row, find(row, 'server')) : '',
-      '1M of 1k': row.world === '1M' ? ratio(row, find(row, row.target, '1k')) : '',
-      'feed1000 of feed10': row.world === 'feed1000' ? ratio(row, find(row, row.target, 'feed10')) : '',
-    })),
-  );
-  console.log(
-    `cores: ${availableParallelism()}, load before: ${loadBefore.map((l) => l.toFixed(2)).join(' ')}, after: ${loadavg()
-      .map((l) => l.toFixed(2))
-      .join(' ')}`,
-  );
+  console.table(pairedTable(rows, kindNames));
+  console.log(`load before: ${shownLoad(loadBefore)}, after: ${shownLoad(loadavg())}`);
+}
+
+/**
+ * The profile mode: the server on one process under `--cpu-prof`, loaded on one route at a time
+ * (`BENCH_PROFILE_ROUTES`, the timeline and the leaderboard), and the shares of its CPU time by where
+ * it went.
+ */
+async function profile(place: Place, only: string[] | undefined): Promise<void> {
+  const world = await build(place, worlds[(only?.[0] as WorldName | undefined) ?? '1M']);
+  const chosen = process.env['BENCH_PROFILE_ROUTES']?.split(',') ?? ['timeline', 'leaderboard'];
+  for (const measured of [...reads, ...writes].filter((c) => chosen.includes(c.route))) {
+    const profileDir = mkdtempSync(path.join(tmpdir(), 'trenvo-profile-'));
+    const url = await place.copy(world.url, `profile-${measured.route.replace(/ /g, '-')}`);
+    const server = await startServer(targetPort(0), url, 1, {}, ['--cpu-prof', `--cpu-prof-dir=${profileDir}`]);
+    const target = `http://127.0.0.1:${targetPort(0)}/trenvo-1.0.0/${measured.path}`;
+    try {
+      await load(target, WARMUP_S, measured, world.writer);
+      const result = await load(target, DURATION_S * ROUNDS, measured, world.writer);
+      console.log(`${place.name} ${world.name} ${measured.route}: ${result.rps}/s, p99 ${result.p99} ms on ${coresOf(server)} cores`);
+    } finally {
+      await stop(server);
+    }
+    console.table(profileShares(profileDir));
+    rmSync(profileDir, { recursive: true, force: true });
+  }
 }
 
 main().catch((error: unknown) => {

@@ -15,11 +15,25 @@ export interface WorldSize {
   friendsEachSide: number;
   /** Member 1's sessions, when they differ from everyone else's. */
   viewerSessions?: number;
+  /** Members from member 2 on whose writes are measured, each with a token of its own and `writerSessions` empty sessions for its saves to fill. */
+  writers?: number;
+  writerSessions?: number;
+}
+
+/** The writers: members `firstMember` on, the token of each named after its number, and their empty sessions, member after member. */
+export interface WriterSessions {
+  firstMember: number;
+  members: number;
+  firstSession: number;
+  perMember: number;
 }
 
 const TYPES = 25;
 const BATCH = 1000;
 export const BENCH_TOKEN = 'bench-token';
+/** The writers' tokens are this and their member's number, so that member 1's answers stay as built. */
+const BENCH_WRITER_TOKEN_PREFIX = 'bench-writer-';
+const FIRST_WRITER = 2;
 /** Every member's password as the client sends it: the SHA-256 digest of what the member typed. */
 export const BENCH_PASSWORD = createHash('sha256').update('bench').digest('hex');
 export const BENCH_TYPE = 2;
@@ -41,16 +55,16 @@ async function insertInBatches<T>(rows: Iterable<T>, insert: (batch: T[]) => Pro
 /**
  * A generated world on a migrated, empty database; member 1 gets the token `BENCH_TOKEN`. Every
  * session's first activity is of `BENCH_TYPE`, so every member has a best of it and member 1 a
- * progression of it.
+ * progression of it. The writers get their tokens and their empty sessions after all others.
  */
-export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<void> {
+export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<WriterSessions> {
   const db: Db = connectDatabase(databaseUrl);
   await migrateToLatest(db);
   const passwordHash = await hashPassword(BENCH_PASSWORD);
   const start = Date.UTC(2026, 0, 1);
   const at = (minutes: number) => new Date(start + minutes * 60_000).toISOString();
 
-  await db.transaction().execute(async (trx) => {
+  const writer = await db.transaction().execute(async (trx) => {
     await insertInBatches(
       (function* () {
         for (let i = 1; i <= size.members; i += 1) {
@@ -140,18 +154,33 @@ export async function buildWorld(databaseUrl: string, size: WorldSize): Promise<
         }
       }
     }
-    await insertInBatches(sessions, (batch) => trx.insertInto('gymSession').values(batch).execute());
+    const writers = Array.from({ length: size.writers ?? 0 }, (_, index) => FIRST_WRITER + index);
+    const writerSessions = writers.flatMap((memberId) =>
+      Array.from({ length: size.writerSessions ?? 0 }, (_, index) => ({ memberId, dateTime: at(-index - 1) })),
+    );
+    await insertInBatches([...sessions, ...writerSessions], (batch) => trx.insertInto('gymSession').values(batch).execute());
     await insertInBatches(activities, (batch) => trx.insertInto('activity').values(batch).execute());
     await insertInBatches(events, (batch) => trx.insertInto('timelineEvent').values(batch).execute());
     await fillFeeds(trx);
     await insertInBatches(best.values(), (batch) => trx.insertInto('personalBest').values(batch).execute());
     await trx
       .insertInto('authToken')
-      .values({ tokenHash: hashToken(BENCH_TOKEN), memberId: 1, expiresAt: at(60 * 24 * 3650), lastUsedAt: new Date().toISOString() })
+      .values(
+        [[BENCH_TOKEN, 1] as const, ...writers.map((memberId) => [`${BENCH_WRITER_TOKEN_PREFIX}${memberId}`, memberId] as const)].map(
+          ([token, memberId]) => ({
+            tokenHash: hashToken(token),
+            memberId,
+            expiresAt: at(60 * 24 * 3650),
+            lastUsedAt: new Date().toISOString(),
+          }),
+        ),
+      )
       .execute();
+    return { firstMember: FIRST_WRITER, members: writers.length, firstSession: sessionId + 1, perMember: size.writerSessions ?? 0 };
   });
   // A settled database has planner statistics and a visibility map. Right after a bulk load PostgreSQL has
   // neither, and its autovacuum would then vacuum the new rows while the servers are measured.
   await (databaseUrl.startsWith('sqlite:') ? sql`analyze` : sql`vacuum analyze`).execute(db);
   await db.destroy();
+  return writer;
 }

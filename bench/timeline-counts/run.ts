@@ -66,7 +66,7 @@ function startServer(cwd: string, port: number, file: string): Promise<ChildProc
 }
 
 function load(url: string, durationSeconds: number): Promise<LoadResult> {
-  const job: LoadJob = { urls: [url], connections: CONNECTIONS, durationSeconds, token: BENCH_TOKEN, threads: LOAD_THREADS };
+  const job: LoadJob = { url, method: 'GET', connections: CONNECTIONS, durationSeconds, token: BENCH_TOKEN, threads: LOAD_THREADS };
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server/load.ts', JSON.stringify(job)], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],

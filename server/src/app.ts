@@ -3,13 +3,17 @@ import Fastify, { LogController, type FastifyHttpOptions, type FastifyInstance, 
 import type { Server } from 'node:http';
 import { answerClientError } from './http/client-errors.js';
 import fp from 'fastify-plugin';
+import cluster from 'node:cluster';
 import { activityRoutes } from './api/activity/activity.routes.js';
+import { forwardedSessionWrites } from './api/activity/forwarded-session-writes.js';
+import { localSessionWrites } from './api/activity/session-writes.js';
 import { authenticateRoutes } from './api/authenticate/authenticate.routes.js';
 import { reactionsRoutes } from './api/reactions/reactions.routes.js';
 import { userRoutes } from './api/user/user.routes.js';
 import { workoutsRoutes } from './api/workouts/workouts.routes.js';
 import type { Config } from './config/config.js';
 import { connectDatabase, migrateToLatest } from './db/connect.js';
+import { isPostgres } from './db/dialect.js';
 import { seedDemoWorld } from './demo/seed.js';
 import { healthRoutes } from './health/health.routes.js';
 import { API_PREFIX } from './http/api-prefix.js';
@@ -84,6 +88,9 @@ export const trenvoApp = fp<{ config: Config }>(async (app, { config }) => {
     app.log.info('Seeded the demo world');
   }
 
+  // A cluster's workers on SQLite leave the writes of sessions and activities to the primary (see forwarded-session-writes.ts).
+  const sessionWrites = cluster.isWorker && config.workers > 1 && !isPostgres(db) ? forwardedSessionWrites() : localSessionWrites(db);
+
   await app.register(requestLog);
   await app.register(requestIdHeader);
   await app.register(draining);
@@ -104,7 +111,7 @@ export const trenvoApp = fp<{ config: Config }>(async (app, { config }) => {
       await api.register(authenticateRoutes);
       await api.register(async (members) => {
         await members.register(tokenHook);
-        await members.register(activityRoutes);
+        await members.register(activityRoutes, { writes: sessionWrites });
         await members.register(userRoutes);
         await members.register(workoutsRoutes);
         await members.register(reactionsRoutes);

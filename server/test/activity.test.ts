@@ -225,6 +225,40 @@ describeOnEachDatabase('activity area', (target) => {
       expect(benFeed).toHaveLength(4);
     });
 
+    it('should give each activity of a save that beats the best before it an event, as saving them one by one would', async () => {
+      const member = await api.newMember('Cleo');
+      const first = await createSession(api, member);
+      await save(api, member, [{ sessionId: first.id, activityType: { id: 1 }, amount: 30, sessionTimes: 5 }]);
+      const second = await createSession(api, member);
+      const answer = await save(
+        api,
+        member,
+        [40, 50, 45, 50, 20].map((amount, index) => ({
+          sessionId: second.id,
+          activityType: { id: index === 4 ? 2 : 1 },
+          amount,
+          sessionTimes: 5,
+        })),
+      );
+      expect(answer.json<Activity[]>().map((activity) => [activity.activityType.id, activity.amount])).toEqual([
+        [1, 40],
+        [1, 50],
+        [1, 45],
+        [1, 50],
+        [2, 20],
+      ]);
+      const feed = (await api.call('GET', 'activity/timeline/0/10', { token: member.token })).json<Timeline[]>();
+      expect(feed.map((item) => [item.type, item.message])).toEqual([
+        ['session', '5 exercises: Bench press and Squat.'],
+        ['record', 'Bench press: 50 kg, up from 40 kg.'],
+        ['record', 'Bench press: 40 kg, up from 30 kg.'],
+        ['session', '1 exercise: Bench press.'],
+      ]);
+      const board = (await api.call('GET', 'activity/leaderboard/1', { token: member.token })).json<LeaderboardEntry[]>();
+      const best = board.find((entry) => entry.user.id === member.id)?.activity;
+      expect([best?.amount, best?.id]).toEqual([50, answer.json<Activity[]>()[1]?.id]);
+    });
+
     it("should show a friend's new friendships whichever side asked, each once", async () => {
       const [anna, ben, carla, dora] = await Promise.all([
         api.newMember('Anna'),

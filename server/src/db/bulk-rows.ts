@@ -36,7 +36,11 @@ export function idsInRowOrder(inserted: readonly { id: number }[]): number[] {
  * costs far less this way than a parameter a value, above all where a query names it several times.
  */
 export function valueList<T>(db: Db, values: readonly T[], type: ArrayType): RawBuilder<T> {
-  return isPostgres(db)
-    ? sql<T>`(select unnest(${values}::${sql.raw(type)}[]))`
-    : sql<T>`(select value from json_each(${JSON.stringify(values)}))`;
+  const bound = valueListParameter(db, values);
+  return isPostgres(db) ? sql<T>`(select unnest(${bound}::${sql.raw(type)}[]))` : sql<T>`(select value from json_each(${bound}))`;
+}
+
+/** The one parameter `valueList` binds for the values, for a query compiled once and bound again. */
+export function valueListParameter(db: Db, values: readonly unknown[]): unknown {
+  return isPostgres(db) ? values : JSON.stringify(values);
 }

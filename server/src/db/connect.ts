@@ -38,6 +38,8 @@ function dialectFor(
     // A statement that finds another process's write lock fails at once and is tried again without
     // holding the event loop (busy-retry.ts); SQLite's own timeout would sleep inside the call.
     sqlite.pragma('busy_timeout = 0');
+    // A UNION's or a sort's temporary table stays in memory: as a file it would cost creating and deleting one.
+    sqlite.pragma('temp_store = memory');
     return { dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }), sqlite };
   }
   // The reads are prepared once per connection and their parameters are keys, so one generic plan

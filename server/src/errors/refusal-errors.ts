@@ -33,3 +33,13 @@ export class PayloadTooLargeError extends RefusalError {
 export class TooManyRequestsError extends RefusalError {
   readonly statusCode = 429;
 }
+
+/** A refusal that another process of the cluster made, with its status and sentence. */
+export class ForwardedRefusal extends RefusalError {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}

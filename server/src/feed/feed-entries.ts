@@ -1,7 +1,8 @@
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import { compiledArrayRead } from '../db/compiled-query.js';
 import type { Db } from '../db/database.js';
-import { valueList } from '../db/bulk-rows.js';
+import { isPostgres } from '../db/dialect.js';
+import { valueList, valueListParameter } from '../db/bulk-rows.js';
 
 /**
  * Every entry (owner, date, event) that the feeds should hold, optionally of some events only: an
@@ -87,17 +88,36 @@ async function noteKudosOfMember(db: Db, memberId: number): Promise<void> {
     .execute();
 }
 
+/** The fan-out's text for each kind of database: only the list of events changes, one parameter wherever the text names it. */
+const fanOutTexts = new Map<boolean, { sql: string; parameters: number }>();
+
+/** The fan-out of these events, built and compiled once (each save publishes events, and the union costs more to build than to run). */
+function fanOutQuery(db: Db, eventIds: readonly number[]): CompiledQuery {
+  const postgres = isPostgres(db);
+  const list = valueListParameter(db, eventIds);
+  let text = fanOutTexts.get(postgres);
+  if (text === undefined) {
+    const compiled = db
+      .insertInto('feedEntry')
+      .columns(['ownerId', 'date', 'eventId'])
+      .expression(seenEntries(db, eventIds))
+      .onConflict((conflict) => conflict.doNothing())
+      .compile();
+    if (compiled.parameters.some((parameter) => parameter !== list && JSON.stringify(parameter) !== JSON.stringify(list))) {
+      throw new Error(`fanOutQuery: a parameter that is not the list of events in ${compiled.sql}`);
+    }
+    text = { sql: compiled.sql, parameters: compiled.parameters.length };
+    fanOutTexts.set(postgres, text);
+  }
+  return CompiledQuery.raw(text.sql, new Array<unknown>(text.parameters).fill(list));
+}
+
 /** Gives an entry of each event to everyone who sees it. */
 export async function fanOutEvents(db: Db, eventIds: readonly number[]): Promise<void> {
   if (eventIds.length === 0) {
     return;
   }
-  await db
-    .insertInto('feedEntry')
-    .columns(['ownerId', 'date', 'eventId'])
-    .expression(seenEntries(db, eventIds))
-    .onConflict((conflict) => conflict.doNothing())
-    .execute();
+  await db.executeQuery(fanOutQuery(db, eventIds));
 }
 
 /** Adds every entry that the feeds should hold and lack: fills a new table, and mends one after a bulk load of events. */

@@ -39,20 +39,34 @@ export async function publishEvent(db: Db, event: NewTimelineEvent): Promise<voi
   await fanOutEvents(db, [await insertTimelineEvent(db, event)]);
 }
 
+/** An event to publish and, for an event written again, the earlier one (locked by the caller) it takes the place of. */
+export interface ReplacingEvent {
+  event: NewTimelineEvent;
+  replaces?: ReactionTarget | undefined;
+}
+
 /**
- * Publishes the event in place of an earlier one (locked by the caller), whose kudos, comments and
- * counts pass to it; the earlier one's entries go with it. The new event takes its place in the feeds
- * as any new event would, by its own date and id.
+ * Publishes many events at once, in a few statements whatever their number, some of them in place of
+ * earlier ones. An event that replaces an earlier one takes its kudos, comments and counts, and the
+ * earlier one's entries go with it; the new event takes its place in the feeds as any new event would,
+ * by its own date and id.
  */
-export async function republishEvent(db: Db, earlier: ReactionTarget | undefined, event: NewTimelineEvent): Promise<void> {
-  if (earlier === undefined) {
-    return publishEvent(db, event);
+export async function republishEvents(db: Db, events: readonly ReplacingEvent[]): Promise<void> {
+  const ids = await insertTimelineEvents(
+    db,
+    events.map(({ event, replaces }) =>
+      replaces === undefined ? event : { ...event, kudosCount: replaces.kudosCount, commentCount: replaces.commentCount },
+    ),
+  );
+  const replaced = events.flatMap(({ replaces }, index) => (replaces === undefined ? [] : [{ earlier: replaces.id, id: ids[index]! }]));
+  for (const { earlier, id } of replaced) {
+    await moveReactions(db, earlier, id);
+    await deleteEvent(db, earlier);
   }
-  const id = await insertTimelineEvent(db, { ...event, kudosCount: earlier.kudosCount, commentCount: earlier.commentCount });
-  await moveReactions(db, earlier.id, id);
-  await deleteEvent(db, earlier.id);
-  await fanOutEvents(db, [id]);
-  await noteKudosOfEvent(db, id);
+  await fanOutEvents(db, ids);
+  for (const { id } of replaced) {
+    await noteKudosOfEvent(db, id);
+  }
 }
 
 /** `publishEvent` for many events at once: two statements whatever their number. */

@@ -15,7 +15,19 @@ export async function insertTimelineEvents(db: Db, events: readonly NewTimelineE
   }
   const rows = await db
     .insertInto('timelineEvent')
-    .columns(['memberId', 'kind', 'otherMemberId', 'sessionId', 'activityId', 'image', 'title', 'message', 'date'])
+    .columns([
+      'memberId',
+      'kind',
+      'otherMemberId',
+      'sessionId',
+      'activityId',
+      'image',
+      'title',
+      'message',
+      'date',
+      'kudosCount',
+      'commentCount',
+    ])
     .expression(
       bulkRows(db, [
         [events.map((e) => e.memberId), 'bigint'],
@@ -27,6 +39,8 @@ export async function insertTimelineEvents(db: Db, events: readonly NewTimelineE
         [events.map((e) => e.title), 'text'],
         [events.map((e) => e.message), 'text'],
         [events.map((e) => e.date), 'text'],
+        [events.map((e) => e.kudosCount ?? 0), 'integer'],
+        [events.map((e) => e.commentCount ?? 0), 'integer'],
       ]),
     )
     .returning('id')

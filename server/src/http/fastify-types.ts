@@ -18,5 +18,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Turns the first schema violation of a request into a sentence for the member. */
     describeInvalid?: (issue: ValidationIssue, part: string | undefined) => string | undefined;
+    /** The route writes, but never a token or a member, so the token cache may keep what it holds. */
+    leavesTokens?: boolean;
   }
 }

@@ -40,10 +40,10 @@ export const tokenHook = fp(async (app) => {
     }
     memberOf(token, now).then((member) => admit(request, reply, done, member), done);
   });
-  // Any write of this process may issue or delete a token or change a member, so it drops them all;
-  // what other processes change is seen within the cache's age.
+  // Any write of this process may issue or delete a token or change a member, so it drops them all,
+  // unless its route says it never does; what other processes change is seen within the cache's age.
   app.addHook('onResponse', (request, _reply, done) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
+    if (request.method !== 'GET' && request.method !== 'HEAD' && request.routeOptions.config.leavesTokens !== true) {
       cache.clear();
     }
     done();

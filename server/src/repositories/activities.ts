@@ -28,11 +28,6 @@ function selectActivities(db: Db) {
     ]);
 }
 
-export async function insertActivity(db: Db, activity: NewActivityRow): Promise<number> {
-  const row = await db.insertInto('activity').values(activity).returning('id').executeTakeFirstOrThrow();
-  return row.id;
-}
-
 /** Stores the activities in one statement; answers them with their ids, in the order given. */
 export async function insertActivities(db: Db, activities: readonly NewActivityRow[]): Promise<ActivityRow[]> {
   if (activities.length === 0) {

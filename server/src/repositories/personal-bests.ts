@@ -1,16 +1,6 @@
 import { compiledArrayRead } from '../db/compiled-query.js';
 import type { Db, NewPersonalBest } from '../db/database.js';
 
-export async function findPersonalBest(db: Db, memberId: number, activityTypeId: number): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('personalBest')
-    .select('amount')
-    .where('memberId', '=', memberId)
-    .where('activityTypeId', '=', activityTypeId)
-    .executeTakeFirst();
-  return row === undefined ? undefined : Number(row.amount);
-}
-
 /** The member's best amount of each of the types that has one. */
 export async function findPersonalBests(db: Db, memberId: number, activityTypeIds: readonly number[]): Promise<Map<number, number>> {
   if (activityTypeIds.length === 0) {
@@ -26,14 +16,9 @@ export async function findPersonalBests(db: Db, memberId: number, activityTypeId
 }
 
 /**
- * Keeps the result when it is higher than the stored one, in one statement so that concurrent saves
- * cannot lower it; an equal amount keeps the earlier result.
+ * Keeps each result when it is higher than the stored one, in one statement so that concurrent saves
+ * cannot lower it; an equal amount keeps the earlier result. At most one result per type.
  */
-export async function offerPersonalBest(db: Db, result: NewPersonalBest): Promise<void> {
-  await offerPersonalBests(db, [result]);
-}
-
-/** `offerPersonalBest` for several types at once, at most one result per type. */
 export async function offerPersonalBests(db: Db, results: readonly NewPersonalBest[]): Promise<void> {
   if (results.length === 0) {
     return;

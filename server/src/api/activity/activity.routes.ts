@@ -18,17 +18,19 @@ import {
 } from './activity.schemas.js';
 import { NO_ACTIVITY_TYPE, NO_SESSION } from './activity.sentences.js';
 import { describeInvalidActivity, describeInvalidRange } from './activity.validation.js';
-import { saveActivities } from './activities.service.js';
 import { listAllActivityTypes } from './activity-types.service.js';
 import { listLeaderboard, listProgress } from './rankings.service.js';
-import { createSession, deleteSession, findVisibleSession, listSessions } from './sessions.service.js';
+import type { SessionWrites } from './session-writes.js';
+import { findVisibleSession, listSessions } from './sessions.service.js';
 
 const tags = ['activity'];
 // Fastify keeps one compiled serializer per schema object and route.
 const sessionSchema = GymSession as unknown as Record<string, unknown>;
 const security = [{ token: [] }];
+/** Sessions and activities are all these writes touch. */
+const leavesTokens = { leavesTokens: true };
 
-export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const activityRoutes: FastifyPluginAsyncTypebox<{ writes: SessionWrites }> = async (app, { writes }) => {
   const { db } = app;
 
   app.get(
@@ -71,6 +73,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/activity/session',
     {
+      config: leavesTokens,
       schema: {
         tags,
         security,
@@ -79,7 +82,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: GymSession },
       },
     },
-    async (request) => createSession(db, request.member.id, new Date()),
+    async (request) => writes.createSession(request.member.id, new Date()),
   );
 
   app.get(
@@ -100,6 +103,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/activity/session/:id',
     {
+      config: leavesTokens,
       schema: {
         tags,
         security,
@@ -110,7 +114,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      await deleteSession(db, request.member.id, request.params.id);
+      await writes.deleteSession(request.member.id, request.params.id);
       return reply.code(204).send(null);
     },
   );
@@ -118,7 +122,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/activity/',
     {
-      config: { describeInvalid: describeInvalidActivity },
+      config: { ...leavesTokens, describeInvalid: describeInvalidActivity },
       schema: {
         tags,
         security,
@@ -128,7 +132,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Type.Array(Activity) },
       },
     },
-    async (request) => saveActivities(db, request.member, request.body, new Date()),
+    async (request) => writes.saveActivities(request.member, request.body, new Date()),
   );
 
   app.get(

@@ -1,22 +1,60 @@
-import type { Db } from '../../db/database.js';
-import { findBestActivity } from '../../repositories/activities.js';
-import { deletePersonalBest, findPersonalBest, insertPersonalBest, offerPersonalBest } from '../../repositories/personal-bests.js';
-import type { Activity } from './activity.schemas.js';
+import type { Db, MemberProfile, NewPersonalBest, NewTimelineEvent } from '../../db/database.js';
+import { personalBestEvent } from '../../feed/new-events.js';
+import { findBestActivity, type ActivityRow } from '../../repositories/activities.js';
+import { deletePersonalBest, findPersonalBests, insertPersonalBest, offerPersonalBests } from '../../repositories/personal-bests.js';
+import { toActivity } from './activity.records.js';
+import type { ActivityType } from './activity.schemas.js';
 
 /**
- * Offers a new activity as the member's best of its type and answers the best it had to beat, or
- * undefined when it is the member's first of that type.
+ * The bests that the activities set, oldest first, and the event of each activity that beat the best
+ * before it, as saving them one by one would make: the member's first result of a type earns none.
  */
-export async function offerAsPersonalBest(db: Db, memberId: number, activity: Activity): Promise<number | undefined> {
-  const previous = await findPersonalBest(db, memberId, activity.activityType.id);
-  await offerPersonalBest(db, {
-    memberId,
-    activityTypeId: activity.activityType.id,
-    activityId: activity.id,
-    amount: activity.amount,
-    dateTime: activity.dateTime,
-  });
-  return previous;
+function bestsOf(
+  member: MemberProfile,
+  activities: readonly ActivityRow[],
+  stored: Map<number, number>,
+  types: ReadonlyMap<number, ActivityType>,
+): { bests: NewPersonalBest[]; events: NewTimelineEvent[] } {
+  const running = new Map(stored);
+  const bests = new Map<number, NewPersonalBest>();
+  const events: NewTimelineEvent[] = [];
+  for (const row of activities) {
+    const previous = running.get(row.activityTypeId);
+    const amount = Number(row.amount);
+    if (previous !== undefined && amount <= previous) {
+      continue;
+    }
+    running.set(row.activityTypeId, amount);
+    bests.set(row.activityTypeId, {
+      memberId: member.id,
+      activityTypeId: row.activityTypeId,
+      activityId: row.id,
+      amount,
+      dateTime: row.dateTime,
+    });
+    const type = types.get(row.activityTypeId);
+    if (previous !== undefined && type !== undefined) {
+      events.push(personalBestEvent(member, toActivity(row, type), previous));
+    }
+  }
+  return { bests: [...bests.values()], events };
+}
+
+/**
+ * Offers new activities, oldest first, as the member's bests of their types, in two statements
+ * whatever their number; answers the events of those that beat the best before them. The caller's
+ * transaction holds the member's lock, so no other write changes these bests meanwhile.
+ */
+export async function offerAsPersonalBests(
+  db: Db,
+  member: MemberProfile,
+  activities: readonly ActivityRow[],
+  types: ReadonlyMap<number, ActivityType>,
+): Promise<NewTimelineEvent[]> {
+  const typeIds = [...new Set(activities.map((row) => row.activityTypeId))];
+  const { bests, events } = bestsOf(member, activities, await findPersonalBests(db, member.id, typeIds), types);
+  await offerPersonalBests(db, bests);
+  return events;
 }
 
 /** Sets the member's best of a type again from the activities that remain. */

@@ -1,12 +1,11 @@
 import { appendTo } from '../../collections/append-to.js';
-import type { Db, MemberProfile, NewActivityRow, NewPersonalBest, NewTimelineEvent } from '../../db/database.js';
+import type { Db, MemberProfile, NewActivityRow } from '../../db/database.js';
 import { publishEvents } from '../../feed/feed.js';
-import { personalBestEvent, workoutEvent } from '../../feed/new-events.js';
-import { insertActivities, type ActivityRow } from '../../repositories/activities.js';
-import { findPersonalBests, offerPersonalBests } from '../../repositories/personal-bests.js';
+import { workoutEvent } from '../../feed/new-events.js';
+import { insertActivities } from '../../repositories/activities.js';
 import { insertSessions } from '../../repositories/sessions.js';
-import { toActivity } from '../activity/activity.records.js';
 import type { ActivityType } from '../activity/activity.schemas.js';
+import { offerAsPersonalBests } from '../activity/personal-bests.service.js';
 import type { PlannedSession } from './import-plan.js';
 
 /** Rows per statement, well within what either database binds in one. */
@@ -18,41 +17,6 @@ async function inChunks<T, R>(items: readonly T[], write: (chunk: readonly T[]) 
     written.push(...(await write(items.slice(start, start + ROWS_PER_STATEMENT))));
   }
   return written;
-}
-
-/**
- * The bests that the activities set, oldest first, and the event of each activity that beat the best
- * before it, as saving them one by one would make: the member's first result of a type earns none.
- */
-function bestsOf(
-  member: MemberProfile,
-  activities: readonly ActivityRow[],
-  stored: Map<number, number>,
-  types: ReadonlyMap<number, ActivityType>,
-) {
-  const running = new Map(stored);
-  const bests = new Map<number, NewPersonalBest>();
-  const events: NewTimelineEvent[] = [];
-  for (const row of activities) {
-    const previous = running.get(row.activityTypeId);
-    const amount = Number(row.amount);
-    if (previous !== undefined && amount <= previous) {
-      continue;
-    }
-    running.set(row.activityTypeId, amount);
-    bests.set(row.activityTypeId, {
-      memberId: member.id,
-      activityTypeId: row.activityTypeId,
-      activityId: row.id,
-      amount,
-      dateTime: row.dateTime,
-    });
-    const type = types.get(row.activityTypeId);
-    if (previous !== undefined && type !== undefined) {
-      events.push(personalBestEvent(member, toActivity(row, type), previous));
-    }
-  }
-  return { bests: [...bests.values()], events };
 }
 
 /**
@@ -86,9 +50,7 @@ export async function storeSessions(
   const activities = (await inChunks(rows, (chunk) => insertActivities(db, chunk))).sort((a, b) =>
     a.dateTime < b.dateTime ? -1 : a.dateTime > b.dateTime ? 1 : a.id - b.id,
   );
-  const typeIds = [...new Set(activities.map((row) => row.activityTypeId))];
-  const { bests, events } = bestsOf(member, activities, await findPersonalBests(db, member.id, typeIds), types);
-  await offerPersonalBests(db, bests);
+  const events = await offerAsPersonalBests(db, member, activities, types);
 
   const exercises = new Map<number, { name: string; image: string }[]>();
   for (const row of activities) {

@@ -1,7 +1,17 @@
 import { beforeAll, expect, it } from 'vitest';
 import type { ReactionNews } from '../src/api/reactions/reactions.schemas.js';
 import { describeOnEachDatabase } from './support/databases.js';
-import { befriend, commentOn, deleteComment, expectStatus, giveKudos, withdrawKudos, workoutOf } from './support/reaction-world.js';
+import {
+  befriend,
+  commentOn,
+  deleteComment,
+  expectStatus,
+  giveKudos,
+  saveInto,
+  timelineOf,
+  withdrawKudos,
+  workoutOf,
+} from './support/reaction-world.js';
 import { useTestApi, type TestApi, type TestMember } from './support/test-app.js';
 
 const readNews = async (api: TestApi, member: TestMember) =>
@@ -44,6 +54,7 @@ describeOnEachDatabase('the news of kudos and comments', (target) => {
       id: expect.any(Number),
       kind: 'comment',
       itemId,
+      itemType: 'session',
       itemTitle: 'Nina finished a workout',
       date: expect.any(String),
       from: { id: cleo.id, firstName: 'Cleo', lastName: 'Tester' },
@@ -73,6 +84,19 @@ describeOnEachDatabase('the news of kudos and comments', (target) => {
     const news = await readNews(api, owner);
     expect(news.unseen).toBe(1);
     expect(told(news)[0]).toBe('kudos Cleo');
+  });
+
+  it('should tell a kudos on a new best from one on a workout', async () => {
+    const member = await api.newMember('Rae');
+    await befriend(api, member, ben);
+    const { sessionId } = await workoutOf(api, member);
+    // A second, higher result of the same type is a new best.
+    await saveInto(api, member, sessionId, 1, 20);
+    const best = (await timelineOf(api, member)).find((item) => item.type === 'record');
+    expect(best).toBeDefined();
+    await expectStatus(giveKudos(api, ben, best!.id), 200);
+    const [news] = (await readNews(api, member)).latest;
+    expect(news).toMatchObject({ kind: 'kudos', itemId: best!.id, itemType: 'record' });
   });
 
   it('should not let a marker beyond the news mark later news seen', async () => {

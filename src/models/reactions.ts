@@ -30,6 +30,8 @@ export interface NewsEntry {
   id: number;
   kind: 'kudos' | 'comment';
   itemId: number;
+  /** A workout or a new best. */
+  itemType: 'session' | 'record';
   itemTitle: string;
   date: BackendDate;
   from: Reactor;

@@ -18,6 +18,7 @@ export interface NewsRow extends ReactionAuthorRow {
   id: number;
   kind: 'kudos' | 'comment';
   eventId: number;
+  eventKind: 'session' | 'record';
   title: string;
   text: string | null;
   date: string;
@@ -130,6 +131,7 @@ export function listNews(db: Db, memberId: number, count: number): Promise<NewsR
       'reaction.id',
       'reaction.kind',
       'reaction.eventId',
+      'timelineEvent.kind as eventKind',
       'timelineEvent.title',
       'reaction.text',
       'reaction.date',
@@ -137,6 +139,8 @@ export function listNews(db: Db, memberId: number, count: number): Promise<NewsR
       'member.firstName',
       'member.lastName',
     ])
+    // Friendships take no reactions.
+    .$narrowType<{ eventKind: 'session' | 'record' }>()
     .orderBy('reaction.id', 'desc')
     .limit(count)
     .execute();

@@ -8,6 +8,7 @@ function toNews(row: NewsRow): News {
     id: row.id,
     kind: row.kind,
     itemId: row.eventId,
+    itemType: row.eventKind,
     itemTitle: row.title,
     date: row.date,
     from: { id: row.memberId, firstName: row.firstName, lastName: row.lastName },

@@ -35,6 +35,7 @@ export const News = Type.Object({
   id: Id,
   kind: Type.Union([Type.Literal('kudos'), Type.Literal('comment')]),
   itemId: Id,
+  itemType: Type.Union([Type.Literal('session'), Type.Literal('record')], { description: 'A workout or a new best' }),
   itemTitle: Type.String(),
   date: Type.String({ format: 'date-time' }),
   from: Person,

@@ -18,12 +18,13 @@ const latest: NewsEntry[] = [
     id: 12,
     kind: 'comment',
     itemId: 4,
+    itemType: 'session',
     itemTitle: 'Anna finished a workout',
     date: '2026-12-23T08:00:00Z',
     from: ann,
     text: '<b>Nice</b>',
   },
-  { id: 11, kind: 'kudos', itemId: 4, itemTitle: 'Anna finished a workout', date: '2026-12-22T20:05:09Z', from: ann },
+  { id: 11, kind: 'kudos', itemId: 4, itemType: 'session', itemTitle: 'Anna finished a workout', date: '2026-12-22T20:05:09Z', from: ann },
 ];
 
 describe('ReactionNewsComponent', () => {

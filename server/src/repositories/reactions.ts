@@ -125,25 +125,27 @@ function news(db: Db, memberId: number) {
 
 /** The member's latest news, newest first. */
 export function listNews(db: Db, memberId: number, count: number): Promise<NewsRow[]> {
-  return news(db, memberId)
-    .innerJoin('member', 'member.id', 'reaction.memberId')
-    .select([
-      'reaction.id',
-      'reaction.kind',
-      'reaction.eventId',
-      'timelineEvent.kind as eventKind',
-      'timelineEvent.title',
-      'reaction.text',
-      'reaction.date',
-      'reaction.memberId',
-      'member.firstName',
-      'member.lastName',
-    ])
-    // Friendships take no reactions.
-    .$narrowType<{ eventKind: 'session' | 'record' }>()
-    .orderBy('reaction.id', 'desc')
-    .limit(count)
-    .execute();
+  return (
+    news(db, memberId)
+      .innerJoin('member', 'member.id', 'reaction.memberId')
+      .select([
+        'reaction.id',
+        'reaction.kind',
+        'reaction.eventId',
+        'timelineEvent.kind as eventKind',
+        'timelineEvent.title',
+        'reaction.text',
+        'reaction.date',
+        'reaction.memberId',
+        'member.firstName',
+        'member.lastName',
+      ])
+      // Friendships take no reactions.
+      .$narrowType<{ eventKind: 'session' | 'record' }>()
+      .orderBy('reaction.id', 'desc')
+      .limit(count)
+      .execute()
+  );
 }
 
 /** How many of the member's news came after the id the member has seen up to. */

@@ -469,8 +469,13 @@ async function main(): Promise<void> {
       await profile(sqlitePlace(dir), only);
       return;
     }
-    await benchDatabase(sqlitePlace(dir), only);
-    if (postgresBase) {
+    const databases = process.env['BENCH_DATABASES']?.split(',') ?? ['sqlite', 'postgres'];
+    if (databases.includes('sqlite')) {
+      await benchDatabase(sqlitePlace(dir), only);
+    }
+    if (!databases.includes('postgres')) {
+      console.log('PostgreSQL left out by BENCH_DATABASES');
+    } else if (postgresBase) {
       await benchDatabase(postgresPlace(postgresBase), only);
     } else {
       console.log('PostgreSQL skipped: set BENCH_POSTGRES_URL');

@@ -41,7 +41,8 @@ export async function postgresStore(url: string): Promise<MinimalStore> {
     touchToken: statement('touch-token', 'update auth_token set last_used_at = $1 where token_hash = $2 and last_used_at < $3'),
     timeline: statement(
       'timeline',
-      `select e.kind, e.session_id, e.image, e.title, e.message, e.date from feed_entry f join timeline_event e on e.id = f.event_id
+      `select e.kind, e.session_id, e.image, e.title, e.message, e.date, e.id, e.kudos_count, e.comment_count, f.kudos_given
+       from feed_entry f join timeline_event e on e.id = f.event_id
        where f.owner_id = $1 order by f.date desc, f.event_id desc limit $2 offset $3`,
       'array',
     ),

@@ -20,11 +20,23 @@ export interface ActivityType {
 }
 
 /** The columns a timeline item is made of, in the order the stores select them. */
-export type TimelineRow = [kind: string, sessionId: number | null, image: string, title: string, message: string, date: string];
+export type TimelineRow = [
+  kind: string,
+  sessionId: number | null,
+  image: string,
+  title: string,
+  message: string,
+  date: string,
+  id: number,
+  kudos: number,
+  comments: number,
+  kudosGiven: number | boolean,
+];
 
-/** A timeline item; an item without a session has no `sessionId`. */
-export function timelineItem([type, sessionId, image, title, message, date]: TimelineRow): object {
-  return sessionId === null ? { type, image, title, message, date } : { type, image, title, message, date, sessionId };
+/** A timeline item with its counts; an item without a session has no `sessionId`, which comes last. */
+export function timelineItem([type, sessionId, image, title, message, date, id, kudos, comments, given]: TimelineRow): object {
+  const item = { type, image, title, message, date, id, kudos, comments, kudosGiven: given === 1 || given === true };
+  return sessionId === null ? item : { ...item, sessionId };
 }
 
 export function activity(

@@ -27,7 +27,8 @@ export function sqliteStore(file: string): MinimalStore {
   const touchToken = db.prepare('update auth_token set last_used_at = ? where token_hash = ? and last_used_at < ?');
   const timeline = db
     .prepare(
-      `select e.kind, e.session_id, e.image, e.title, e.message, e.date from feed_entry f join timeline_event e on e.id = f.event_id
+      `select e.kind, e.session_id, e.image, e.title, e.message, e.date, e.id, e.kudos_count, e.comment_count, f.kudos_given
+       from feed_entry f join timeline_event e on e.id = f.event_id
        where f.owner_id = ? order by f.date desc, f.event_id desc limit ? offset ?`,
     )
     .raw();

@@ -1,7 +1,7 @@
 /**
  * One server under load, one route at a time, with what the request costs it: requests per second and
- * p99, and with `LEAN_PROFILE=1` a CPU profile's shares by kind of work (profile-shares.ts), with
- * `LEAN_STRACE=1` the system calls per request. `npx tsx bench/lean/profile.ts`.
+ * p99; with `LEAN_PROFILE=1` a CPU profile's shares by kind of work, in the categories of the server
+ * benchmark's profile (`bench/server/profile-shares.ts`); with `LEAN_STRACE=1` the system calls per request. `npx tsx bench/lean/profile.ts`.
  *
  * Settings: `LEAN_ROUTES` (timeline,leaderboard,progression,sessions,create,save), `LEAN_WORLD` (1k or
  * 1M), `LEAN_SECONDS` (8), `LEAN_WARMUP` (3), `LEAN_WORKERS` (1), `LEAN_CONNECTIONS` (50),
@@ -15,7 +15,7 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { BENCH_TOKEN, BENCH_TYPE, buildWorld, type WorldSize } from '../server/world.js';
-import { shares } from './profile-shares.js';
+import { sharesOf, type CpuProfile } from '../server/profile-shares.js';
 
 const env = (name: string, fallback: string) => process.env[name] ?? fallback;
 const SECONDS = Number(env('LEAN_SECONDS', '8'));
@@ -209,7 +209,11 @@ async function run(name: string, route: Route): Promise<void> {
   }
   if (PROFILE) {
     for (const file of readdirSync(profileDir)) {
-      const { kinds, leaves, busyMs } = shares(JSON.parse(readFileSync(path.join(profileDir, file), 'utf8')), measuredFrom, measuredTo);
+      const { kinds, leaves, busyMs } = sharesOf(
+        JSON.parse(readFileSync(path.join(profileDir, file), 'utf8')) as CpuProfile,
+        measuredFrom,
+        measuredTo,
+      );
       // The loader's thread of tsx, idle while the server runs.
       if (busyMs < (measuredTo - measuredFrom) / 10_000) {
         continue;

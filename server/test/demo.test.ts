@@ -46,6 +46,20 @@ describeOnEachDatabase('demo world', (target) => {
     expect(lastWeek).toBeGreaterThan(firstWeek);
   });
 
+  it('should show friends cheering on recent workouts, with news to read', async () => {
+    const token = (await api.login('anna', digestOf('demo-secret'))).body;
+    const feed = (await api.call('GET', 'activity/timeline/0/40', { token })).json<Timeline[]>();
+    expect(feed.some((item) => (item.kudos ?? 0) > 0)).toBe(true);
+    const discussed = feed.find((item) => (item.comments ?? 0) > 0);
+    const thread = (await api.call('GET', `reactions/item/${discussed?.id}/comments`, { token })).json<{ text: string }[]>();
+    expect(thread).toHaveLength(discussed?.comments ?? -1);
+    expect(thread[0]?.text).toMatch(/\S/);
+
+    const news = (await api.call('GET', 'reactions/news', { token })).json<{ unseen: number; latest: { date: string }[] }>();
+    expect(news.unseen).toBeGreaterThan(0);
+    expect(news.latest.every((entry) => Date.parse(entry.date) < Date.now())).toBe(true);
+  });
+
   it('should seed only an empty database', async () => {
     expect(await seedDemoWorld(api.app.db, 'demo-secret')).toBe(false);
   });

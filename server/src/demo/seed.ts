@@ -7,6 +7,7 @@ import type { Db, MemberProfile } from '../db/database.js';
 import { countMembers, insertMember } from '../repositories/members.js';
 import { hashPassword } from '../security/password.js';
 import { demoMembers } from './demo-members.js';
+import { seedDemoReactions } from './seed-reactions.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const DAYS = 60;
@@ -52,7 +53,7 @@ async function seedWorkouts(db: Db, member: MemberProfile, index: number, now: D
   }
 }
 
-/** Fills an empty database with six befriended members and two months of rising results. */
+/** Fills an empty database with six befriended members, two months of rising results and their friends' kudos and comments. */
 export async function seedDemoWorld(db: Db, password: string, now = new Date()): Promise<boolean> {
   if ((await countMembers(db)) > 0) {
     return false;
@@ -85,6 +86,7 @@ export async function seedDemoWorld(db: Db, password: string, now = new Date()):
     for (const [index, member] of members.entries()) {
       await seedWorkouts(trx, member, index, now);
     }
+    await seedDemoReactions(trx, members, now);
     return true;
   });
 }

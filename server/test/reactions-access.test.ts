@@ -51,9 +51,9 @@ const expected: Record<Role, Record<string, number>> = {
   'the item’s member': { ...ok, 'delete a comment': 204 },
   'the comment’s author': { ...ok, 'delete a comment': 204 },
   'a friend': { ...ok, 'delete a comment': 403 },
-  'a stranger': { ...unseen, 'delete a comment': 403 },
-  'a former friend': { ...unseen, 'delete a comment': 403 },
-  'a former friend who wrote the comment': { ...unseen, 'delete a comment': 403 },
+  'a stranger': { ...unseen, 'delete a comment': 404 },
+  'a former friend': { ...unseen, 'delete a comment': 404 },
+  'a former friend who wrote the comment': { ...unseen, 'delete a comment': 404 },
 };
 
 const cases = Object.entries(expected).flatMap(([role, byAction]) =>
@@ -88,7 +88,7 @@ describeOnEachDatabase('who may read and write kudos and comments', (target) => 
     const response = await actions[action]!(api, world, role);
     expect(response.statusCode, response.body).toBe(status);
     if (status === 404) {
-      expect(response.body).toBe(NO_ITEM);
+      expect(response.body).toBe(action === 'delete a comment' ? NO_COMMENT : NO_ITEM);
     }
     if (status === 403) {
       expect(response.body).toBe(NOT_YOUR_COMMENT);

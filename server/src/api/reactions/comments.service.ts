@@ -61,16 +61,17 @@ export function addComment(db: Db, member: MemberProfile, itemId: number, sent: 
   });
 }
 
-/** Deletes the comment, if the member wrote it or the item is the member's, and the member still sees the item. */
+/** Deletes the comment, if the member still sees the item and wrote the comment or the item is the member's. */
 export async function removeComment(db: Db, memberId: number, commentId: number): Promise<void> {
   await inTransaction(db, async (trx) => {
     await lockMembers(trx, [memberId]);
     const comment = await findComment(trx, commentId);
     const item = comment === undefined ? undefined : await lockEvent(trx, comment.eventId);
-    if (comment === undefined || item === undefined) {
+    // To a member who no longer sees the item its comments are as absent as the item itself.
+    if (comment === undefined || item === undefined || !(await feedHolds(trx, memberId, item.id))) {
       throw new NotFoundError(NO_COMMENT);
     }
-    if (!mayDelete(memberId, comment.memberId, item.memberId) || !(await feedHolds(trx, memberId, item.id))) {
+    if (!mayDelete(memberId, comment.memberId, item.memberId)) {
       throw new ForbiddenError(NOT_YOUR_COMMENT);
     }
     if (!(await deleteComment(trx, commentId))) {

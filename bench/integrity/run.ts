@@ -1,17 +1,24 @@
-// Requests that race, many rounds: every race of server/test/support/races.ts on SQLite with one server
-// process, SQLite with two processes on one file, and two processes on one PostgreSQL database; then the
-// integrity checks. Prints the answers per race, the 5xx count, the rounds that left a state no serial
-// order gives, and the integrity violations; exits non-zero when any of them is not zero.
-// Settings: RACE_ROUNDS per race (200), BENCH_POSTGRES_URL (else a throwaway cluster).
+// Requests that race, many rounds: every race of server/test/support/races.ts and of
+// server/test/support/reaction-races.ts on SQLite with one server process, SQLite with two processes on
+// one file, and two processes on one PostgreSQL database; then the integrity checks. Prints the answers per
+// race, the 5xx count, the rounds that left a state no serial order gives, and the integrity violations;
+// exits non-zero when any of them is not zero.
+// Settings: RACE_ROUNDS per race (200), BURST_ROUNDS per burst of many requests (20; each round's comments
+// come from a member of their own, so that the per-minute limit starts afresh), BENCH_POSTGRES_URL (else a
+// throwaway cluster).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { checkIntegrity, integrityViolations, type IntegrityReport } from '../../server/test/support/integrity.js';
-import { openRaceWorld, runRaces, type RaceReport } from '../../server/test/support/races.js';
+import { openReactionWorld, reactionBursts, reactionPairs, runBursts } from '../../server/test/support/reaction-races.js';
+import { openRaceWorld, raceTable, runRaces, type RaceReport } from '../../server/test/support/races.js';
 import { createPostgresDatabase, createSqliteDatabase, type TestDatabase } from '../../server/test/support/scratch-databases.js';
 import { startServer, type ServerProcess } from '../../server/test/support/server-process.js';
 import { numberSetting, postgresServer } from '../load/settings.js';
 
 const rounds = numberSetting('RACE_ROUNDS', 200);
+const burstRounds = numberSetting('BURST_ROUNDS', 20);
+/** Low, so that a burst of one member's comments goes past it. */
+const COMMENTS_PER_MINUTE = 3;
 const results = path.resolve(import.meta.dirname, '../results');
 
 interface Outcome {
@@ -26,13 +33,20 @@ async function raceOn(setting: string, database: TestDatabase, processes: number
   try {
     // One after the other: the first one creates the schema.
     for (let index = 0; index < processes; index += 1) {
-      servers.push(await startServer({ databaseUrl: database.url }));
+      servers.push(await startServer({ databaseUrl: database.url, env: { COMMENTS_PER_MINUTE: String(COMMENTS_PER_MINUTE) } }));
     }
-    const world = await openRaceWorld([servers[0]!.api, servers.at(-1)!.api], database.url);
+    const world = await openReactionWorld(await openRaceWorld([servers[0]!.api, servers.at(-1)!.api], database.url), burstRounds);
     try {
-      console.log(`${setting}: ${rounds} rounds of each race …`);
+      console.log(`${setting}: ${rounds} rounds of each race, ${burstRounds} of each burst …`);
       const started = performance.now();
-      const races = await runRaces(world, rounds);
+      const pairs = await runRaces(world, rounds, [...raceTable, ...reactionPairs]);
+      const bursts = await runBursts(world, burstRounds, reactionBursts(COMMENTS_PER_MINUTE));
+      const races: RaceReport = {
+        rounds,
+        answers: { ...pairs.answers, ...bursts.answers },
+        serverErrors: pairs.serverErrors + bursts.serverErrors,
+        problems: [...pairs.problems, ...bursts.problems],
+      };
       const seconds = Math.round((performance.now() - started) / 100) / 10;
       return { setting, seconds, races, integrity: await checkIntegrity(world.db) };
     } finally {

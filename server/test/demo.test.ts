@@ -57,7 +57,9 @@ describeOnEachDatabase('demo world', (target) => {
 
     const news = (await api.call('GET', 'reactions/news', { token })).json<{ unseen: number; latest: { date: string }[] }>();
     expect(news.unseen).toBeGreaterThan(0);
-    expect(news.latest.every((entry) => Date.parse(entry.date) < Date.now())).toBe(true);
+    const dates = news.latest.map((entry) => Date.parse(entry.date));
+    expect(dates.every((date) => date < Date.now())).toBe(true);
+    expect(dates).toEqual([...dates].sort((x, y) => y - x));
   });
 
   it('should seed only an empty database', async () => {

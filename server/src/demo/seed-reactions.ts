@@ -19,15 +19,23 @@ const cheers = [
 
 const page = listFeedPage.at;
 
+interface Reaction {
+  giver: MemberProfile;
+  itemId: number;
+  at: Date;
+  comment?: string;
+}
+
 /**
  * Friends give kudos to about half of each other's recent workouts and bests and comment on a few,
  * an hour or more after each, never later than now. The choices follow from the members' order and
- * the items' ids, so every demo world is the same.
+ * the items' ids, so every demo world is the same. They are stored in the order they happened, as the
+ * news of a real world would be.
  */
 export async function seedDemoReactions(db: Db, members: readonly MemberProfile[], now: Date): Promise<void> {
+  const reactions: Reaction[] = [];
   for (const [index, giver] of members.entries()) {
-    const feed = await listFeedPage(db, giver.id, 0, RECENT_ITEMS);
-    for (const row of feed) {
+    for (const row of await listFeedPage(db, giver.id, 0, RECENT_ITEMS)) {
       const itemId = row[page.id];
       const item = await findEvent(db, itemId);
       if (item === undefined || item.kind === 'friendship' || item.memberId === giver.id) {
@@ -36,12 +44,25 @@ export async function seedDemoReactions(db: Db, members: readonly MemberProfile[
       const pick = (itemId * 7 + index * 13) % 20;
       const at = new Date(Math.min(Date.parse(row[page.date]) + (1 + (pick % 5)) * HOUR_MS, now.getTime() - HOUR_MS));
       if (pick < 10) {
-        await giveKudos(db, giver.id, itemId, at);
+        reactions.push({ giver, itemId, at });
       }
       if (pick % 7 === 0) {
-        // Seeding writes the comments itself, so the members' rate limit does not apply.
-        await addComment(db, giver, itemId, cheers[(itemId + index) % cheers.length] ?? cheers[0], at, Number.POSITIVE_INFINITY);
+        reactions.push({
+          giver,
+          itemId,
+          at: new Date(at.getTime() + 60_000),
+          comment: cheers[(itemId + index) % cheers.length] ?? cheers[0],
+        });
       }
+    }
+  }
+  reactions.sort((x, y) => x.at.getTime() - y.at.getTime());
+  for (const { giver, itemId, at, comment } of reactions) {
+    if (comment === undefined) {
+      await giveKudos(db, giver.id, itemId, at);
+    } else {
+      // Seeding writes the comments itself, so the members' rate limit does not apply.
+      await addComment(db, giver, itemId, comment, at, Number.POSITIVE_INFINITY);
     }
   }
 }

@@ -30,6 +30,7 @@ export type LineChartDrawer = (canvas: HTMLCanvasElement, label: string) => Line
 const LINE_COLOUR = 'rgb(0, 150, 136)';
 const FILL_COLOUR = 'rgba(0, 150, 136, 0.4)';
 const DARK_SCHEME = '(prefers-color-scheme: dark)';
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 /** Every text of the chart at a size a phone's reader can take in. */
 const FONT = { size: 13 };
 
@@ -58,6 +59,8 @@ function themedOptions(canvas: HTMLCanvasElement): ChartOptions<'line'> {
   return {
     // The chart takes the box the screen gives it, in portrait and in landscape.
     maintainAspectRatio: false,
+    // A device set to reduce motion gets its points and tooltips at once, without their glide.
+    animation: window.matchMedia(REDUCED_MOTION).matches ? false : {},
     // The legend takes the base colour.
     color: text,
     // A touch anywhere in the plot shows the point whose column it falls in: a thumb need not hit the dot.

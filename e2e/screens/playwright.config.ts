@@ -25,8 +25,8 @@ export default defineConfig({
     reuseExistingServer: false,
     env: {
       ...(process.env as Record<string, string>),
-      SCREENS_NOW: WALK_NOW,
-      NODE_OPTIONS: `${process.env['NODE_OPTIONS'] ?? ''} --import tsx --import ${resolve('e2e/screens/fixed-clock.ts')}`.trim(),
+      FIXED_NOW: WALK_NOW,
+      NODE_OPTIONS: `${process.env['NODE_OPTIONS'] ?? ''} --import ${resolve('scripts/fixed-clock.mjs')}`.trim(),
     },
   },
 });

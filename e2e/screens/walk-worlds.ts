@@ -8,7 +8,7 @@ import { LOOKS } from '../support/screens';
 // days, kudos and comments. All worlds are seeded one after the other before any walk starts, so
 // what every member sees, the leaderboard of all members included, is the same on every run.
 
-/** The instant the walk's backend takes for "now" (see fixed-clock.ts); the workouts lie before it. */
+/** The instant the walk's backend takes for "now" (see scripts/fixed-clock.mjs); the workouts lie before it. */
 export const WALK_NOW = '2026-03-16T17:00:00.000Z';
 
 /** The zone the walk's browser runs in, so that a day and an hour read the same on every machine. */

@@ -178,9 +178,10 @@ test.describe('The progression chart', () => {
         // Below the line, near the foot of the plot, and beside the point by close to half the way to the next.
         const touch = { x: middle.x + gap * 0.4, y: bottom - 6 };
         await page.touchscreen.tap(touch.x, touch.y);
+        // The tooltip is drawn last in each frame: it stays once the thumb has left the screen.
         await expect(async () => {
           const texts = (await latestTexts(page)).map(({ text }) => text);
-          expect(texts).toEqual(expect.arrayContaining([middle.text, expected]));
+          expect(texts.slice(-2)).toEqual([middle.text, expected]);
         }).toPass();
         test.info().annotations.push({
           type: 'reach',

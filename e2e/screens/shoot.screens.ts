@@ -133,11 +133,9 @@ for (const walk of SCREEN_WALKS) {
       await expect(second).toBeVisible();
       await choose(page, second.locator('ion-select'), 'Squat');
       await second.getByLabel('Repetitions').fill('5');
-      await second.getByLabel('Amount').focus();
-      await withKeyboardUp(page, async () => {
-        await second.getByLabel('Amount').fill('62.5');
-        await shoot('new-session-keyboard-up');
-      });
+      // Typed before the view shrinks: with the keyboard up, Ionic keeps a stand-in copy of the focused field.
+      await second.getByLabel('Amount').fill('62.5');
+      await withKeyboardUp(page, () => shoot('new-session-keyboard-up'));
       await shoot('new-session-second-entry');
       // The list's reload as the dialog closes fails.
       await page.route(`**${API}activity/session`, (route) =>

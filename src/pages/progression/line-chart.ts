@@ -65,6 +65,9 @@ function themedOptions(canvas: HTMLCanvasElement): ChartOptions<'line'> {
     color: text,
     // A touch anywhere in the plot shows the point whose column it falls in: a thumb need not hit the dot.
     interaction: { mode: 'nearest', axis: 'x', intersect: false },
+    // Without the pointer's leaving: the browser reports it as a tap ends, and the value the thumb
+    // covered would go with the thumb. A touch outside the plot puts the value away.
+    events: ['mousemove', 'click', 'touchstart', 'touchmove'],
     plugins: {
       legend: { labels: { font: FONT } },
       tooltip: {

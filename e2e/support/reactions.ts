@@ -1,6 +1,6 @@
-import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
-import { API, apiLogin, backendGet, befriend, registered, seedSession } from './api';
-import { DEMO_PASSWORD, DEMO_USERNAME, Member } from './members';
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
+import { befriend, registered, seedSession } from './api';
+import { Member } from './members';
 import { ROWING } from './workouts';
 
 // Kudos and comments: two friends, one with a workout, and the steps of giving kudos and commenting.
@@ -45,53 +45,3 @@ export async function closeThread(page: Page, thread: Locator): Promise<void> {
 
 /** The count of unseen news on the shown screen's header. */
 export const newsBadge = (page: Page): Locator => page.locator('navbar-title .badge').filter({ visible: true });
-
-/** One timeline item as the backend sends it, with what the reactions need. */
-interface FeedItem {
-  id?: number;
-  title?: string;
-  type?: string;
-  kudosGiven?: boolean;
-}
-
-async function asDemo(request: APIRequestContext, username: string): Promise<{ token: string; feed: FeedItem[] }> {
-  const token = await apiLogin(request, username, DEMO_PASSWORD);
-  return { token, feed: await backendGet<FeedItem[]>(request, token, 'activity/timeline/0/10') };
-}
-
-const takesReactions = (item: FeedItem) => (item.type === 'session' || item.type === 'record') && typeof item.id === 'number';
-
-/** Gives the item the member's kudos and, unless that member has commented on it already, the comment. */
-async function react(request: APIRequestContext, token: string, itemId: number, text?: string): Promise<void> {
-  const headers = { Authorization: token };
-  const given = await request.put(`${API}reactions/item/${itemId}/kudos`, { headers });
-  expect(given.ok(), await given.text()).toBe(true);
-  if (text === undefined) {
-    return;
-  }
-  const thread = await backendGet<{ text: string }[]>(request, token, `reactions/item/${itemId}/comments`);
-  if (!thread.some((shown) => shown.text === text)) {
-    const added = await request.post(`${API}reactions/item/${itemId}/comments`, { headers, data: { text } });
-    expect(added.ok(), await added.text()).toBe(true);
-  }
-}
-
-/**
- * Kudos and comments in the demo world, the same however often it runs one after the other: two of
- * the demo member's friends give kudos to and comment on the demo member's latest item, and the demo
- * member gives kudos to a friend's latest item.
- */
-export async function seedDemoReactions(request: APIRequestContext): Promise<void> {
-  const ben = await asDemo(request, 'ben');
-  const own = ben.feed.find((item) => takesReactions(item) && item.title?.startsWith('Anna '));
-  if (own?.id !== undefined) {
-    await react(request, ben.token, own.id, 'Great pace on the rower today!');
-    const carla = await asDemo(request, 'carla');
-    await react(request, carla.token, own.id, "<b>Bold</b> move. That's a new best in my book; see you at the gym on Monday morning!");
-  }
-  const anna = await asDemo(request, DEMO_USERNAME);
-  const friends = anna.feed.find((item) => takesReactions(item) && !item.title?.startsWith('Anna '));
-  if (friends?.id !== undefined) {
-    await react(request, anna.token, friends.id);
-  }
-}

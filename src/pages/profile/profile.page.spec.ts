@@ -344,7 +344,11 @@ describe('ProfilePage', () => {
       expect(alerts.shown).toHaveLength(1);
       const { header, message, buttons } = defined(alerts.shown[0]);
       expect({ header, message }).toEqual({ header: 'Are you sure you want to delete this friendship?', message: 'This cannot be undone' });
-      expect((buttons as AlertButton[]).map((choice) => choice.text)).toEqual(['No', 'Yes']);
+      // "No" cancels; "Yes" ends the friendship, which the iOS look marks as destructive.
+      expect((buttons as AlertButton[]).map(({ text, role }) => ({ text, role }))).toEqual([
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'destructive' },
+      ]);
       return buttons as AlertButton[];
     }
 

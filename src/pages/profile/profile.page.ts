@@ -106,7 +106,7 @@ export class ProfilePage implements OnInit {
       message: 'This cannot be undone',
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => this.sendDeleteFriendship(userId) },
+        { text: 'Yes', role: 'destructive', handler: () => this.sendDeleteFriendship(userId) },
       ],
     });
     this.alertGone = alert.onDidDismiss();

@@ -15,7 +15,9 @@ import { defined } from '../../testing/defined';
 /** Stands in for Chart.js, which cannot draw in jsdom: it holds the data the screen puts in. */
 class FakeChart implements LineChartView {
   readonly data: LineChartView['data'] = { labels: [], datasets: [{ label: '', data: [] }] };
-  readonly options: LineChartView['options'] = { scales: { y: { title: { display: false, text: '' } } } };
+  readonly options: LineChartView['options'] = {
+    scales: { x: { display: false }, y: { display: false, title: { display: false, text: '' } } },
+  };
   readonly update = vi.fn();
   readonly destroy = vi.fn();
 
@@ -29,6 +31,13 @@ class FakeChart implements LineChartView {
   get shown() {
     const dataset = defined(this.data.datasets[0]);
     return { labels: this.data.labels, values: dataset.data, label: dataset.label };
+  }
+
+  /** Whether the axes are drawn: both or neither. */
+  get axesShown(): boolean {
+    const { x, y } = this.options.scales ?? {};
+    expect(x?.display).toBe(y?.display);
+    return x?.display === true;
   }
 
   /** The value axis's title, when it is shown. */
@@ -247,6 +256,61 @@ describe('ProgressionPage', () => {
       await answer(rowing, [done(rowing, 30, noon(1, 8))]);
       expect(chart().shown).toEqual({ labels: ['Jan 8th'], values: [30], label: 'Rowing machine' });
       expect(canvas().getAttribute('aria-label')).toBe('Rowing machine: 1 point, Jan 8th');
+    });
+  });
+
+  describe('an empty chart', () => {
+    const note = () => element().querySelector('.chart-box .empty-note')?.textContent?.trim();
+
+    it('says to choose a machine, without axes, until a choice has points', async () => {
+      await open();
+      expect(note()).toBe('Choose a machine to see your progress.');
+      expect(chart().axesShown).toBe(false);
+    });
+
+    it('names the chosen type that has no points yet', async () => {
+      await open();
+      await choose(rowing);
+      await answer(rowing, []);
+      expect(note()).toBe('No workouts on Rowing machine yet.');
+      expect(chart().axesShown).toBe(false);
+      expect(chart().shown.label).toBe('No workout chosen');
+    });
+
+    it.each<{ name: string; steps: [ActivityType, Activity[] | 'fails'][]; note: string | undefined; axes: boolean }>([
+      { name: 'shows the axes and no note once points come', steps: [[squat, [done(squat, 50, noon(1, 7))]]], note: undefined, axes: true },
+      {
+        name: 'hides the axes again on an empty answer',
+        steps: [
+          [squat, [done(squat, 50, noon(1, 7))]],
+          [rowing, []],
+        ],
+        note: 'No workouts on Rowing machine yet.',
+        axes: false,
+      },
+      {
+        name: 'keeps the points and their axes when a later request fails',
+        steps: [
+          [squat, [done(squat, 50, noon(1, 7))]],
+          [rowing, 'fails'],
+        ],
+        note: undefined,
+        axes: true,
+      },
+      {
+        name: 'keeps the note when the first request fails',
+        steps: [[rowing, 'fails']],
+        note: 'Choose a machine to see your progress.',
+        axes: false,
+      },
+    ])('$name', async ({ steps, note: expected, axes }) => {
+      await open();
+      for (const [type, body] of steps) {
+        await choose(type);
+        await (body === 'fails' ? fail(type) : answer(type, body));
+      }
+      expect(note()).toBe(expected);
+      expect(chart().axesShown).toBe(axes);
     });
   });
 

@@ -8,7 +8,8 @@ import { LatestAnswer } from '../../providers/backend/latest-answer';
 import { afterFirstFrame } from '../../widgets/after-first-frame';
 import { chartPoints } from './chart-points';
 import { chartSummary } from './chart-summary';
-import { LINE_CHART_DRAWER, LineChartView, showValueUnit } from './line-chart';
+import { emptyChartNote } from './empty-chart-note';
+import { LINE_CHART_DRAWER, LineChartView, showAxes, showValueUnit } from './line-chart';
 
 const NO_WORKOUT_CHOSEN = 'No workout chosen';
 
@@ -38,6 +39,8 @@ export class ProgressionPage implements OnDestroy {
 
   /** What the chart shows, in words, for screen readers. */
   protected readonly chartDescription = signal(chartSummary(NO_WORKOUT_CHOSEN, []));
+  /** Said over the chart while it has no points, in place of a bare scale. */
+  protected readonly emptyNote = signal<string | undefined>(emptyChartNote(undefined));
   /** Only the answer to the latest choice reaches the chart. */
   private readonly progressions = new LatestAnswer();
 
@@ -94,6 +97,7 @@ export class ProgressionPage implements OnDestroy {
     const points = chartPoints(answer);
     this.labelArray = points.labels;
     this.dataArray = points.values;
+    this.emptyNote.set(points.labels.length > 0 ? undefined : emptyChartNote(this.chosenActivityType()));
     if (points.activityName !== undefined) {
       this.activityName = points.activityName;
       this.valueUnit = this.unitOf(answer.at(-1)?.activityType);
@@ -116,6 +120,7 @@ export class ProgressionPage implements OnDestroy {
     const dataset = chart.data.datasets[0]!;
     dataset.data = data;
     dataset.label = label;
+    showAxes(chart, labels.length > 0);
     chart.update();
     this.chartDescription.set(chartSummary(label, labels));
   }

@@ -1,7 +1,9 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { API, seedSession } from './support/api';
 import { LOOKS, openNewSessionDialog, openTab } from './support/screens';
+import { atRest } from './support/settling';
 import { BENCH, Entry, ROWING } from './support/workouts';
 
 const isSessionsList = (url: string, method: string) => method === 'GET' && new URL(url).pathname === `${API}activity/session`;
@@ -125,4 +127,36 @@ for (const { look, userAgent } of LOOKS) {
       });
     }
   });
+}
+
+/** The serious and critical findings of an accessibility scan of what the page shows. */
+async function graveViolations(page: Page): Promise<string[]> {
+  await atRest(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+}
+
+for (const { look, userAgent } of LOOKS) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`The recent exercises and the rest timer in the ${look} look, ${colorScheme} scheme`, () => {
+      test.use({ userAgent, colorScheme });
+
+      test('should pass an accessibility scan', async ({ page, member }) => {
+        await seedSession(page.request, member, [ROWING, BENCH]);
+        const dialog = await openDialog(page);
+        const entry = dialog.locator('activity-entry').first();
+        await expect(recent(entry).getByRole('button')).toHaveCount(2);
+        expect(await graveViolations(page), 'with the recent exercises').toEqual([]);
+
+        await recent(entry).getByRole('button', { name: BENCH.type }).click();
+        await entry.getByLabel('Repetitions').fill(String(BENCH.repetitions));
+        await entry.getByLabel('Amount').fill(BENCH.amount);
+        await dialog.locator('rest-timer ion-button').first().click();
+        await expect(dialog.getByRole('timer')).toBeVisible();
+        expect(await graveViolations(page), 'with a rest running').toEqual([]);
+      });
+    });
+  }
 }

@@ -15,7 +15,9 @@ describe('recentTypeIds', () => {
     { name: 'sessions without activities', sessions: [session([]), { id: 2 }], ids: [] },
     {
       name: 'each type once, at its latest',
-      sessions: [session([logged(1, '2026-12-20T10:00:00Z', 3), logged(2, '2026-12-20T10:00:00Z', 4), logged(1, '2026-12-20T10:00:00Z', 5)])],
+      sessions: [
+        session([logged(1, '2026-12-20T10:00:00Z', 3), logged(2, '2026-12-20T10:00:00Z', 4), logged(1, '2026-12-20T10:00:00Z', 5)]),
+      ],
       ids: [1, 2],
     },
     {
@@ -29,7 +31,10 @@ describe('recentTypeIds', () => {
     },
     {
       name: "the session's time for an activity without one, and an unreadable time last",
-      sessions: [session([logged(4, undefined, 1)], '2026-12-10T10:00:00Z'), session([logged(5, 'soon', 2), logged(6, '2026-12-05T10:00:00Z', 3)])],
+      sessions: [
+        session([logged(4, undefined, 1)], '2026-12-10T10:00:00Z'),
+        session([logged(5, 'soon', 2), logged(6, '2026-12-05T10:00:00Z', 3)]),
+      ],
       ids: [4, 6, 5],
     },
     {

@@ -73,7 +73,7 @@ function tapCounter(): { tap: (target: Locator) => Promise<void>; readonly count
   };
 }
 
-for (const { look, userAgent } of LOOKS) {
+for (const { look, userAgent, minTarget } of LOOKS) {
   test.describe(`One entry of a known exercise in the ${look} look`, () => {
     test.use({ userAgent });
 
@@ -111,7 +111,13 @@ for (const { look, userAgent } of LOOKS) {
 
         await counter.tap(page.getByRole('button', { name: 'Add session' }));
         const entry = page.locator('ion-modal activity-entry').first();
-        await counter.tap(recent(entry).getByRole('button', { name: ROWING.type }));
+        const chip = recent(entry).getByRole('button', { name: ROWING.type });
+        await expect(chip).toBeVisible();
+        const chipBox = await chip.boundingBox();
+        expect(Math.min(chipBox?.width ?? 0, chipBox?.height ?? 0), 'a thumb-sized recent exercise').toBeGreaterThanOrEqual(
+          minTarget - 0.5,
+        );
+        await counter.tap(chip);
         await expect(entry.locator('.last-time')).toContainText('Last time:');
         const typed = await flow.fill(entry, counter.tap, page);
         const saved = page.waitForRequest((r) => isSave(r.url(), r.method()));

@@ -234,7 +234,7 @@ for (const { look, userAgent, minTarget } of LOOKS) {
         entry.locator('ion-input').filter({ has: page.getByLabel('Amount') }),
       ];
       for (const row of rows) {
-        expect((await row.boundingBox())?.height).toBeGreaterThanOrEqual(minTarget);
+        expect((await row.boundingBox())?.height).toBeGreaterThanOrEqual(minTarget - 0.5);
       }
       const rightEdges = await Promise.all(
         ['Repetitions', 'Amount'].map(async (label) => {

@@ -1,7 +1,7 @@
 import { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { API, seedSession } from './support/api';
-import { expectToast, fillEntry, openNewSessionDialog, openTab, pullToRefresh } from './support/screens';
+import { expectToast, fillEntry, LOOKS, openNewSessionDialog, openTab, pullToRefresh } from './support/screens';
 import { activityLine, BENCH, ROWING } from './support/workouts';
 
 const sessionsUrl = (url: URL) => url.pathname === `${API}activity/session`;
@@ -200,5 +200,78 @@ test.describe('Gym sessions', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     const newCard = sessionCard(page, await mediumDateOnPhone(page, session.dateTime));
     await expect(await linesOf(newCard)).toHaveText([activityLine({ ...BENCH, amount: '12.5' })]);
+  });
+});
+
+/** The colour a surface shows: its own background, else that of the nearest layer beneath it that has one. */
+async function shownBackground(surface: Locator): Promise<string> {
+  return surface.evaluate((element) => {
+    const parent = (at: Element): Element | null => at.assignedSlot ?? at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
+    for (let at: Element | null = element; at; at = parent(at)) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') {
+        return colour;
+      }
+    }
+    return 'none';
+  });
+}
+
+for (const { look, userAgent, minTarget } of LOOKS) {
+  test.describe(`The new-session dialog in the ${look} look`, () => {
+    test.use({ userAgent });
+
+    test('should line up the values, give each row a thumb\'s height and write "Add another equipment" at the size of any button', async ({
+      page,
+      member: _member,
+    }) => {
+      await openSessionsTab(page);
+      const dialog = await openNewSessionDialog(page);
+      await fillEntry(page, dialog, 0, ROWING);
+      const entry = card(dialog, 0);
+      const rows = [
+        entry.locator('ion-input').filter({ has: page.getByLabel('Repetitions') }),
+        entry.locator('ion-input').filter({ has: page.getByLabel('Amount') }),
+      ];
+      for (const row of rows) {
+        expect((await row.boundingBox())?.height).toBeGreaterThanOrEqual(minTarget - 0.5);
+      }
+      const rightEdges = await Promise.all(
+        ['Repetitions', 'Amount'].map(async (label) => {
+          const box = await entry.getByLabel(label).boundingBox();
+          return (box?.x ?? 0) + (box?.width ?? 0);
+        }),
+      );
+      expect(Math.abs((rightEdges[0] ?? 0) - (rightEdges[1] ?? 0))).toBeLessThanOrEqual(1);
+
+      // Beside a button of Ionic's own, fresh and unstyled by any screen.
+      const sizes = await dialog.getByRole('button', { name: 'Add another equipment' }).evaluate(async (inner) => {
+        const probe = document.createElement('ion-button');
+        probe.textContent = 'Probe';
+        document.querySelector('ion-app')?.append(probe);
+        let drawn = probe.shadowRoot?.querySelector('button');
+        while (!drawn) {
+          await new Promise(requestAnimationFrame);
+          drawn = probe.shadowRoot?.querySelector('button');
+        }
+        const sizes = [getComputedStyle(inner).fontSize, getComputedStyle(drawn).fontSize];
+        probe.remove();
+        return sizes;
+      });
+      expect(sizes[0]).toBe(sizes[1]);
+    });
+  });
+}
+
+test.describe('The new-session dialog in the ios look, dark scheme', () => {
+  test.use({ userAgent: LOOKS[1].userAgent, colorScheme: 'dark' });
+
+  test("should set each entry's card apart from the dialog's background", async ({ page, member: _member }) => {
+    await openSessionsTab(page);
+    const dialog = await openNewSessionDialog(page);
+    const entryCard = card(dialog, 0).locator('ion-card');
+    const background = await shownBackground(dialog.locator('ion-content .inner-scroll').first());
+    expect(await shownBackground(entryCard)).not.toBe(background);
+    expect(await entryCard.evaluate((element) => parseFloat(getComputedStyle(element).borderTopWidth))).toBeGreaterThanOrEqual(1);
   });
 });

@@ -58,8 +58,10 @@ export function newSessionDialogTesting() {
 
   afterEach(() => {
     vi.restoreAllMocks();
-    // Each chosen type asks for its "Last time" line; the tests that care answer them.
+    // Each chosen type asks for its "Last time" line, and the dialog for the member's sessions, which
+    // its recent exercises come from; the tests that care answer them.
     httpTesting().match((request) => request.url.startsWith(latestUrl));
+    httpTesting().match({ method: 'GET', url: sessionUrl });
     httpTesting().verify();
   });
 
@@ -67,6 +69,12 @@ export function newSessionDialogTesting() {
 
   async function answerSession(): Promise<void> {
     httpTesting().expectOne({ method: 'POST', url: sessionUrl }).flush('{"id":42,"dateTime":"2026-12-22T12:00:00Z","activities":[]}');
+    await settle();
+  }
+
+  /** Answers the dialog's request for the member's sessions. */
+  async function answerSessions(json: string): Promise<void> {
+    httpTesting().expectOne({ method: 'GET', url: sessionUrl }).flush(json);
     await settle();
   }
 
@@ -164,6 +172,7 @@ export function newSessionDialogTesting() {
     },
     settle,
     answerSession,
+    answerSessions,
     answerTypes,
     openReady,
     cards,

@@ -4,6 +4,7 @@ import type { InputInputEventDetail } from '@ionic/core/components';
 import { Observable, Subject, catchError, distinctUntilChanged, of, switchMap, tap } from 'rxjs';
 import { Activity, ActivityType } from '../../models/activity';
 import { WorkoutsProvider } from '../../providers/workouts/workouts.provider';
+import { recentTypes } from '../../widgets/recent-exercises/recent-types';
 import { lastTimeLine } from './last-time';
 
 function edited(activity: Activity, change: Partial<Activity>): Activity {
@@ -33,10 +34,15 @@ export class ActivityEntryComponent implements OnInit {
   readonly activity = input.required<Activity>();
   /** The pending types request; the card sends its own when it is first shown. */
   readonly activityTypes = input.required<Observable<ActivityType[] | undefined>>();
+  /** The ids of the member's recently logged types, newest first. */
+  readonly recentTypeIds = input<readonly number[]>([]);
   readonly activityChange = output<Activity>();
 
   /** The picker's choices: none until this card's own answer arrives. */
   protected readonly choices = signal<ActivityType[]>([]);
+
+  /** One-tap choices while the entry has no type: the picker's own records of the recent types. */
+  protected readonly recent = computed(() => (this.activity().activityType ? [] : recentTypes(this.recentTypeIds(), this.choices())));
 
   /** True once this card's types request has failed, until it is asked again. */
   private typesFailed = false;
@@ -82,6 +88,7 @@ export class ActivityEntryComponent implements OnInit {
       .subscribe((types) => this.choices.set(types ?? []));
   }
 
+  /** The picker's choice and a recent exercise's tap alike. */
   protected chooseType(activityType: ActivityType): void {
     this.activityChange.emit(edited(this.activity(), { activityType }));
     this.chosenTypeIds.next(activityType.id);

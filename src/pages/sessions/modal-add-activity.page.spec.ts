@@ -181,6 +181,32 @@ describe('ModalAddActivityPage', () => {
     });
   });
 
+  describe('the rest timer', () => {
+    beforeEach(() => localStorage.clear());
+
+    const restButtons = () => Array.from(newSession.element.querySelectorAll('rest-timer ion-button')) as HTMLElement[];
+
+    it('offers a rest once an entry is complete, and typing and saving go on while it counts down', async () => {
+      await openReady();
+      await chooseType(0, 'Rowing');
+      await type(0, 'Repetitions', '12');
+      expect(restButtons()).toEqual([]);
+      await type(0, 'Amount', '30');
+      expect(restButtons().map((button) => button.textContent?.trim())).toEqual(['Rest 01:00', 'Rest 01:30', 'Rest 02:00']);
+
+      defined(restButtons()[1]).click();
+      await settle();
+      expect(newSession.element.querySelector('rest-timer [role="timer"]')?.textContent?.trim()).toBe('01:30');
+      await type(0, 'Amount', '35');
+      await press('save');
+      const save = httpTesting().expectOne({ method: 'POST', url: root });
+      expect(JSON.parse(sent(save.request).body ?? '')).toEqual([expect.objectContaining({ amount: '35', sessionTimes: 12 })]);
+      save.flush('[]');
+      await settle();
+      expect(newSession.dialog.dismiss).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('cancelling', () => {
     function alertButton(text: string): AlertButton {
       const buttons = (newSession.alerts.shown[0]?.buttons ?? []) as AlertButton[];

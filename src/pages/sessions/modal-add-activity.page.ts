@@ -7,7 +7,8 @@ import { logFailure } from '../../feedback/log-failure';
 import { showToast } from '../../feedback/toast';
 import { Activity, GymSession } from '../../models/activity';
 import { ActivityProvider } from '../../providers/activity/activity.provider';
-import { areActivitiesValid } from './activity-validity';
+import { areActivitiesValid, isActivityComplete } from './activity-validity';
+import { recentTypeIds } from '../../widgets/recent-exercises/recent-types';
 import { saveFailureMessage } from './save-failure-message';
 
 export const START_FAILED = 'Could not start a new session. Please try again.';
@@ -35,6 +36,10 @@ export class ModalAddActivityPage {
   /** Prepared once; each card sends it anew. */
   readonly activityTypes$ = this.activityProvider.getAllActivityTypes();
   readonly areActivitiesValid = computed(() => areActivitiesValid(this.activies()));
+  /** A rest can start once an entry is done. */
+  protected readonly hasCompleteEntry = computed(() => this.activies().some(isActivityComplete));
+  /** The types the member logged last, newest first, for the entries' one-tap choices; none until known. */
+  protected readonly recentTypeIds = signal<readonly number[]>([]);
 
   private saving = false;
   private closed = false;
@@ -49,6 +54,12 @@ export class ModalAddActivityPage {
         logFailure(failure);
         void this.presentToast(START_FAILED);
       },
+    });
+    // Asked after the session, and never waited for: without an answer the entries just offer no
+    // recent exercises, and the member picks from the sheet.
+    this.activityProvider.getAllSessionsForUser().subscribe({
+      next: (sessions) => this.recentTypeIds.set(recentTypeIds(sessions ?? [])),
+      error: () => undefined,
     });
   }
 

@@ -21,10 +21,11 @@ import { ActivityLinePipe, MediumDatePipe } from '../../formatting/formatting.pi
 import { ScreenWidgetsModule } from '../../widgets/screen-widgets.module';
 import { ActivityEntryComponent } from './activity-entry.component';
 import { ModalAddActivityPage } from './modal-add-activity.page';
+import { RestTimerComponent } from './rest-timer/rest-timer.component';
 import { SessionsPage } from './sessions.page';
 
 @NgModule({
-  declarations: [SessionsPage, ModalAddActivityPage, ActivityEntryComponent],
+  declarations: [SessionsPage, ModalAddActivityPage, ActivityEntryComponent, RestTimerComponent],
   imports: [
     ComponentsModule,
     ScreenWidgetsModule,

@@ -33,12 +33,16 @@ describe('ActivityTypePickerComponent', () => {
     return { fixture, select, options };
   }
 
-  it('is an action-sheet picker with its label, named by it, and no choice at first', async () => {
+  it('is an action-sheet picker with its label, named and titled by it, and no choice at first', async () => {
     const { select } = await render();
     expect(select().getAttribute('label')).toBe('Machine');
     expect(select().label).toBe('Machine');
     expect(select().getAttribute('interface')).toBe('action-sheet');
-    expect(select().interfaceOptions).toEqual({ htmlAttributes: { 'aria-label': 'Machine' } });
+    expect(select().interfaceOptions).toEqual({
+      header: 'Machine',
+      cssClass: 'activity-type-sheet',
+      htmlAttributes: { 'aria-label': 'Machine' },
+    });
     expect(select().value).toBeUndefined();
   });
 

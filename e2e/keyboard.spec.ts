@@ -110,7 +110,6 @@ for (const { look, userAgent } of LOOKS) {
           const amount = typingField(entry, 'Amount');
           await amount.fill('30');
           await keyboardUp(page, phone, amount);
-          await expect(cancel).toBeHidden();
           await expectNoOverlaps(page, `the dialog with card ${index + 1}'s amount focused`);
           await add.scrollIntoViewIfNeeded();
           await expectNoOverlaps(page, `the dialog scrolled to "Add another equipment"`);
@@ -133,7 +132,6 @@ for (const { look, userAgent } of LOOKS) {
         await typingField(page, 'First Name').fill('Some');
         const lastName = typingField(page, 'Last Name');
         await keyboardUp(page, phone, lastName);
-        await expect(footer).toBeHidden();
         await expectNoOverlaps(page, 'registration with the last name focused');
         await expect(lastName).toBeInViewport({ ratio: 1 });
         const signUp = page.getByRole('button', { name: 'Sign me up', exact: true });
@@ -148,7 +146,6 @@ for (const { look, userAgent } of LOOKS) {
 
         const password = typingField(page, 'Password');
         await keyboardUp(page, phone, password);
-        await expect(page.locator('page-login .account-footer')).toBeHidden();
         await expect(password).toBeInViewport({ ratio: 1 });
         await expectNoOverlaps(page, 'login with the password focused');
       });

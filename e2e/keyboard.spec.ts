@@ -133,7 +133,7 @@ for (const { look, userAgent } of LOOKS) {
         const lastName = typingField(page, 'Last Name');
         await keyboardUp(page, phone, lastName);
         await expectNoOverlaps(page, 'registration with the last name focused');
-        await expect(lastName).toBeInViewport({ ratio: 1 });
+        await expect(page.locator('ion-input[label="Last Name"]')).toBeInViewport({ ratio: 1 });
         const signUp = page.getByRole('button', { name: 'Sign me up', exact: true });
         await signUp.scrollIntoViewIfNeeded();
         await expect(signUp).toBeInViewport();
@@ -146,7 +146,7 @@ for (const { look, userAgent } of LOOKS) {
 
         const password = typingField(page, 'Password');
         await keyboardUp(page, phone, password);
-        await expect(password).toBeInViewport({ ratio: 1 });
+        await expect(page.locator('page-login ion-input[label="Password"]')).toBeInViewport({ ratio: 1 });
         await expectNoOverlaps(page, 'login with the password focused');
       });
     });

@@ -40,12 +40,12 @@ describe('OnScreenKeyboard', () => {
     expect(shown.up()).toBe(false);
   });
 
-  it('scrolls the field being typed into view when the keyboard comes up', () => {
+  it('scrolls the whole input being typed into view when the keyboard comes up', () => {
     keyboard();
-    const input = field('<input type="text">');
+    const input = field('<ion-input><input type="text"></ion-input>');
     const scrolled = vi.fn();
     input.scrollIntoView = scrolled;
-    input.focus();
+    input.querySelector('input')?.focus();
     ionic('ionKeyboardDidShow');
     expect(scrolled).toHaveBeenCalledWith({ block: 'nearest' });
   });

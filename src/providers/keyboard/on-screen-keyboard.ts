@@ -36,9 +36,11 @@ export class OnScreenKeyboard {
       KEYBOARD_SHOWN,
       () => {
         this.shown.set(true);
-        // Not every shell scrolls the field being typed clear of the keyboard by itself.
-        if (isTypingField(doc.activeElement)) {
-          doc.activeElement?.scrollIntoView({ block: 'nearest' });
+        // Not every shell scrolls the field being typed clear of the keyboard by itself; the whole
+        // input, its label and outline included, comes into view.
+        const field = doc.activeElement;
+        if (isTypingField(field)) {
+          (field?.closest('ion-input, ion-textarea') ?? field)?.scrollIntoView({ block: 'nearest' });
         }
       },
       options,

@@ -151,39 +151,36 @@ describe('ModalAddActivityPage', () => {
         message: 'The amount of activity 2 is not a number.',
       },
       { name: 'no answer', status: 0, body: '', message: SAVE_FAILED },
-    ])(
-      'keeps the dialog and every entry as typed after $name, and lets the member try again, whose success takes the toast away',
-      async ({ status, body, message }) => {
-        const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-        await fillTwoEntries();
-        await press('save');
-        const request = httpTesting().expectOne({ method: 'POST', url: root });
-        if (status === 0) {
-          request.error(new ProgressEvent('error'));
-        } else {
-          request.flush(body, { status, statusText: 'x' });
-        }
-        await settle();
+    ])('keeps the dialog and every entry as typed after $name, and lets the member try again', async ({ status, body, message }) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await fillTwoEntries();
+      await press('save');
+      const request = httpTesting().expectOne({ method: 'POST', url: root });
+      if (status === 0) {
+        request.error(new ProgressEvent('error'));
+      } else {
+        request.flush(body, { status, statusText: 'x' });
+      }
+      await settle();
 
-        expect(newSession.toasts.shown.map((t) => [t.message, t.duration])).toEqual([[message, 3000]]);
-        expect(log).toHaveBeenCalledTimes(1);
-        expect(newSession.dialog.dismiss).not.toHaveBeenCalled();
-        expect(cards()).toHaveLength(2);
-        expect([0, 1].map((card) => [input(card, 'Repetitions').value, input(card, 'Amount').value, unitOf(card)])).toEqual([
-          [12, '30', 'min'],
-          [3, '12.5', 'kg'],
-        ]);
+      expect(newSession.toasts.shown.map((t) => [t.message, t.duration])).toEqual([[message, 3000]]);
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(newSession.dialog.dismiss).not.toHaveBeenCalled();
+      expect(cards()).toHaveLength(2);
+      expect([0, 1].map((card) => [input(card, 'Repetitions').value, input(card, 'Amount').value, unitOf(card)])).toEqual([
+        [12, '30', 'min'],
+        [3, '12.5', 'kg'],
+      ]);
 
-        await press('save');
-        const retry = httpTesting().expectOne({ method: 'POST', url: root });
-        expect(sent(retry.request).body).toBe(TWO_ENTRIES_JSON);
-        retry.flush('[]');
-        await settle();
-        expect(newSession.dialog.dismiss).toHaveBeenCalledTimes(1);
-        // The failure is answered: its toast does not stay over the sessions list.
-        expect(newSession.toasts.dismissed).toEqual([message]);
-      },
-    );
+      await press('save');
+      const retry = httpTesting().expectOne({ method: 'POST', url: root });
+      expect(sent(retry.request).body).toBe(TWO_ENTRIES_JSON);
+      retry.flush('[]');
+      await settle();
+      expect(newSession.dialog.dismiss).toHaveBeenCalledTimes(1);
+      // The failure is answered by the retry: its toast does not stay over the sessions list.
+      expect(newSession.toasts.dismissed).toEqual([message]);
+    });
   });
 
   describe('cancelling', () => {

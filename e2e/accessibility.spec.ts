@@ -9,7 +9,8 @@ import { newMember } from './support/members';
 import { closeThread, comment, friendWithWorkout, newsBadge, openThread, workoutCard } from './support/reactions';
 import { choose, logInThroughScreen, LOOKS, openNewSessionDialog, openProfile, openTab, toasts } from './support/screens';
 import { atRest } from './support/settling';
-import { LOGIN_CARD } from './support/texts';
+import { LOGIN_CARD, RETRIEVAL_FAILED } from './support/texts';
+import { ToastContrast, toastContrast } from './support/toast-contrast';
 
 /** A text whose contrast axe could not settle, with the ratio worked out here; none for a text that something covers. */
 interface MeasuredContrast {
@@ -160,6 +161,36 @@ async function scan(page: Page, state: string): Promise<void> {
   expect(low, `texts under ${MIN_CONTRAST}:1 on ${state}`).toEqual([]);
 }
 
+/** The lowest contrast of a toast's surface, or its edge, against what lies behind it. */
+const MIN_TOAST_EDGE_CONTRAST = 3;
+
+/**
+ * Shows a toast and scans the page while it shows, then works out how the toast stands out from
+ * what lies behind it. A toast lasts 3000 ms: a scan that outlasts it, having read the toast as it
+ * left, is taken again with a fresh toast.
+ */
+async function scanWithToast(page: Page, state: string, showToast: () => Promise<void>): Promise<ToastContrast> {
+  let contrast: ToastContrast | undefined;
+  await expect(async () => {
+    await expect(toasts(page)).toHaveCount(0, { timeout: 5000 });
+    await showToast();
+    const toast = toasts(page).last();
+    await expect(toast.locator('.toast-wrapper')).toBeVisible();
+    await toast.evaluate((element) =>
+      element.addEventListener('ionToastWillDismiss', () => element.setAttribute('data-leaving', ''), { once: true }),
+    );
+    await scan(page, state);
+    contrast = await toastContrast(page);
+    expect(await toast.evaluate((element) => element.hasAttribute('data-leaving'))).toBe(false);
+  }).toPass({ timeout: 60_000 });
+  test.info().annotations.push({ type: 'toast contrast', description: `${state}: ${JSON.stringify(contrast)}` });
+  expect(contrast?.text, `the contrast of the toast's text on ${state}`).toBeGreaterThanOrEqual(MIN_CONTRAST);
+  expect(contrast?.edge, `the contrast of the toast against what lies behind it on ${state}`).toBeGreaterThanOrEqual(
+    MIN_TOAST_EDGE_CONTRAST,
+  );
+  return contrast!;
+}
+
 for (const { look, userAgent } of LOOKS) {
   for (const colorScheme of ['light', 'dark'] as const) {
     test.describe(`Accessibility in the ${look} look, ${colorScheme} mode`, () => {
@@ -192,6 +223,13 @@ for (const { look, userAgent } of LOOKS) {
         await page.getByRole('button', { name: 'Login', exact: true }).click();
         await expect(page.getByText(LOGIN_CARD)).toBeVisible();
         await scan(page, 'login with its error card');
+
+        await page.unrouteAll();
+        await page.route(`**${API}authenticate/login`, (route) => route.fulfill({ status: 401, body: '' }));
+        await scanWithToast(page, 'login with its toast', async () => {
+          await page.getByRole('button', { name: 'Login', exact: true }).click();
+          await expect(toasts(page).getByText('Username or Password is invalid.')).toBeVisible();
+        });
       });
 
       test('the four tabs and an open timeline card', async ({ page, demoMember: _anna }) => {
@@ -212,6 +250,16 @@ for (const { look, userAgent } of LOOKS) {
           await expect(shown).toBeVisible();
           await scan(page, `the ${tab} tab`);
         }
+
+        await page.route(`**${API}activity/progress/**`, (route) => route.fulfill({ status: 500, body: 'down' }));
+        // Each try picks the other exercise, so that the choice changes and asks again.
+        const exercises = ['Bench press', 'Rowing machine'];
+        let tries = 0;
+        await scanWithToast(page, 'the Progression tab with its toast', async () => {
+          tries += 1;
+          await choose(page, page.locator('page-progression ion-select'), exercises[tries % 2]!);
+          await expect(toasts(page).getByText(RETRIEVAL_FAILED)).toBeVisible();
+        });
       });
 
       test("kudos and comments: a card's row, the kudos list, the thread, the header's count and the profile block", async ({

@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { API, registered } from './support/api';
+import { API, registered, registerMember } from './support/api';
+import { newMember } from './support/members';
 import { breakBackend, FAULTS } from './support/faults';
 import { usePassword } from './support/passwords';
 import { choose, expectToast, openProfile, openTab, setAccountFlag, toasts } from './support/screens';
@@ -20,6 +21,74 @@ async function expectClearOf(page: Page, control: Locator): Promise<void> {
     expect(await part.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('none');
   }
 }
+
+/**
+ * Records how each toast of the page leaves: "timeout" when its 3000 ms ran out, "taken away"
+ * when the app dismissed it sooner.
+ */
+async function recordToastEnds(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const ends: string[] = [];
+    Object.assign(window, { toastEnds: ends });
+    document.addEventListener('ionToastWillDismiss', (event) =>
+      ends.push((event as CustomEvent<{ role?: string }>).detail.role ?? 'taken away'),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { toastEnds: string[] }).toastEnds);
+}
+
+test.describe('A failure answered by a later success', () => {
+  test("should take the login's refusal away as the retry logs in, before its time is up", async ({ page, request }) => {
+    const member = newMember('retry');
+    await registerMember(request, member);
+    const ends = await recordToastEnds(page);
+    await setAccountFlag(page);
+    await page.goto('/');
+    const login = page.locator('page-login');
+    await login.getByLabel('Username', { exact: true }).fill(member.username);
+    await login.getByLabel('Password', { exact: true }).fill(usePassword('not the password'));
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await expectToast(page, 'Username or Password is invalid.');
+
+    await login.getByLabel('Password', { exact: true }).fill(member.password);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'Timeline' })).toBeVisible();
+    await expect.poll(ends).toEqual(['taken away']);
+    await expect(toasts(page)).toHaveCount(0);
+  });
+
+  test("should take the registration's failure away as a later press signs the member up", async ({ page }) => {
+    const member = newMember('retry');
+    const ends = await recordToastEnds(page);
+    let refused = false;
+    await page.route(`**${API}authenticate/register`, (route) => {
+      if (refused) {
+        return route.continue();
+      }
+      refused = true;
+      return route.fulfill({ status: 503, contentType: 'text/plain', body: 'The service is busy. Please try again.' });
+    });
+    await page.goto('/');
+    const fields = [
+      ['Email', member.email],
+      ['Username', member.username],
+      ['Password (min. 8 characters)', member.password],
+      ['Verify Password', member.password],
+      ['First Name', member.firstName],
+      ['Last Name', member.lastName],
+    ] as const;
+    for (const [label, text] of fields) {
+      await page.getByLabel(label, { exact: true }).fill(text);
+    }
+    const signUp = page.getByRole('button', { name: 'Sign me up', exact: true });
+    await signUp.click();
+    await expectToast(page, 'The service is busy. Please try again.');
+    await signUp.click();
+    await expect(page.getByRole('tab', { name: 'Timeline' })).toBeVisible();
+    await expect.poll(ends).toEqual(['taken away']);
+    await expect(toasts(page)).toHaveCount(0);
+  });
+});
 
 test.describe('Toasts', () => {
   test('sit above the tab bar and let a tap on a tab through', async ({ page, member: _member }) => {

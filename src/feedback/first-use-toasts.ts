@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { showToast } from './toast';
+import type { ShownToast } from './answered-failure-toasts';
+import { openToast } from './toast';
 
 /**
  * The toasts of the shared widgets. The first screen usually shows none, and the widgets load with
@@ -10,7 +11,12 @@ export class FirstUseToasts {
   private readonly injector = inject(Injector);
 
   async show(message: string): Promise<void> {
+    await this.open(message);
+  }
+
+  /** Shows the message and hands back the toast, for taking it away before its time. */
+  async open(message: string): Promise<ShownToast> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
-    await showToast(this.injector.get(ToastController), message);
+    return openToast(this.injector.get(ToastController), message);
   }
 }

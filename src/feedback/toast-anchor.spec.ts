@@ -52,6 +52,14 @@ describe('toastAnchor', () => {
       anchor: 'bar',
     },
     {
+      name: 'the tab bar, not the account footer or floating buttons put aside while the keyboard is up',
+      html:
+        '<div class="ion-page"><footer class="account-footer" hidden></footer></div>' +
+        '<ion-tab-bar id="bar" data-top="767"></ion-tab-bar>' +
+        '<ion-modal><ion-fab vertical="bottom" id="save" data-top="0" hidden></ion-fab></ion-modal>',
+      anchor: 'bar',
+    },
+    {
       name: 'not the controls of a dialog that is already closing',
       html:
         '<ion-tab-bar id="bar" data-top="767"></ion-tab-bar>' +

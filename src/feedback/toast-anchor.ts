@@ -7,8 +7,8 @@ function topDialog(doc: Document): HTMLElement | undefined {
   return open.at(-1);
 }
 
-/** Shown: not on a screen that its navigation stack keeps hidden. */
-const isShown = (element: HTMLElement): boolean => element.closest('.ion-page-hidden') === null;
+/** Shown: not on a screen that its navigation stack keeps hidden, nor put aside while the keyboard is up. */
+const isShown = (element: HTMLElement): boolean => element.closest('.ion-page-hidden, [hidden]') === null;
 
 /**
  * The control a toast should sit above: the highest of the bottom controls of the dialog on top (its

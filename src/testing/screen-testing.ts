@@ -4,8 +4,13 @@ import type { AlertOptions, ToastOptions } from '@ionic/core/components';
 /** Stands in for Ionic's toast controller and keeps every toast that was shown. */
 export class FakeToastController {
   readonly shown: ToastOptions[] = [];
+  /** The messages of the toasts taken away before their time, in that order. */
+  readonly dismissed: (string | undefined)[] = [];
   create(options: ToastOptions) {
-    return Promise.resolve({ present: () => Promise.resolve(this.shown.push(options)) });
+    return Promise.resolve({
+      present: () => Promise.resolve(this.shown.push(options)),
+      dismiss: () => Promise.resolve(this.dismissed.push(typeof options.message === 'string' ? options.message : undefined) > 0),
+    });
   }
 }
 

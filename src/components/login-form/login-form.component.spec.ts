@@ -178,6 +178,20 @@ describe('LoginFormComponent', () => {
     });
   });
 
+  it('takes the toasts of refusals away when a later press logs in', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await fillIn('anna', 'secret');
+    await pressLogin();
+    await answerLogin(401);
+    await pressLogin();
+    await answerLogin(401);
+    expect(toasts.dismissed).toEqual([]);
+    await pressLogin();
+    await answerLogin(200, 'token');
+    expect(toasts.dismissed).toEqual(['Username or Password is invalid.', 'Username or Password is invalid.']);
+    await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalled());
+  });
+
   it('sends a request of its own for each press and handles each answer', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await fillIn('anna', 'secret');
@@ -237,24 +251,39 @@ describe('LoginFormComponent', () => {
   });
 
   describe('the return key', () => {
-    const pressReturn = async (label: string) => {
-      input(label).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    const nativeOf = (label: string): HTMLInputElement => defined(input(label).querySelector('input') ?? undefined);
+    const pressReturn = async (label: string, init: KeyboardEventInit = {}) => {
+      nativeOf(label).focus();
+      nativeOf(label).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...init }));
       await settle();
     };
 
-    it.each(['Username', 'Password'])('logs in from %s when Login is enabled', async (label) => {
+    it('asks for "Next" on the user name and "Go" on the password', () => {
+      expect([input('Username').enterkeyhint, input('Password').enterkeyhint]).toEqual(['next', 'go']);
+    });
+
+    it('moves from the user name to the password, sending nothing and keeping what was typed', async () => {
+      await fillIn(' anna ', 'secret');
+      await pressReturn('Username');
+      await vi.waitFor(() => expect(document.activeElement).toBe(nativeOf('Password')));
+      httpTesting().expectNone(LOGIN_URL);
+      expect(input('Username').value).toBe(' anna ');
+    });
+
+    it('logs in from the password when Login is enabled', async () => {
       await fillIn('anna', 'secret');
-      await pressReturn(label);
+      await pressReturn('Password');
       expect(httpTesting().expectOne(LOGIN_URL).request.body).toEqual({
         username: 'anna',
         password: passwordDigest('secret'),
       });
     });
 
-    it('sends nothing while Login is disabled', async () => {
-      await fillIn('anna', '');
-      await pressReturn('Username');
+    it('sends nothing while Login is disabled, nor for a return that ends the composition of an input method', async () => {
+      await fillIn('', 'secret');
       await pressReturn('Password');
+      await fillIn('anna', 'secret');
+      await pressReturn('Password', { isComposing: true });
       httpTesting().expectNone(LOGIN_URL);
     });
   });

@@ -3,12 +3,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { writeAccountFlag } from '../../providers/account-flag/account-flag';
 import { ROOT_PAGE_PATHS } from '../../navigation/root-pages';
 import { logFailure } from '../../feedback/log-failure';
+import { AnsweredFailureToasts } from '../../feedback/answered-failure-toasts';
 import { FirstUseToasts } from '../../feedback/first-use-toasts';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { PASSWORD_DIGEST } from '../../providers/authentication/digest-on-demand';
 import { WholeResponse } from '../../providers/backend/backend-call';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { SessionProvider } from '../../providers/session/session.provider';
+import { FocusTarget, isFormReturn, moveFocusOnReturn } from '../form-return/form-return';
 
 /** The login form: user name and password in, a token and the main screen out. */
 @Component({
@@ -24,6 +26,8 @@ export class LoginFormComponent {
   private readonly toasts = inject(FirstUseToasts);
   private readonly pendingTasks = inject(PendingTasks);
   private readonly passwordDigest = inject(PASSWORD_DIGEST);
+  /** The refusals' toasts, which a successful login takes away. */
+  private readonly refusals = new AnsweredFailureToasts((message) => this.toasts.open(message));
 
   readonly username = signal('');
   /** The password as typed; only its digest is ever sent. */
@@ -43,6 +47,7 @@ export class LoginFormComponent {
         (digest) =>
           this.authentication.login(username, digest(password)).subscribe({
             next: (response) => {
+              this.refusals.answered();
               this.session.setCurrentToken(response.body);
               void this.loginUser(response);
             },
@@ -71,11 +76,17 @@ export class LoginFormComponent {
   }
 
   presentToast(message: string): Promise<void> {
-    return this.toasts.show(message);
+    return this.refusals.show(message);
   }
 
-  protected submitOnReturn(): void {
-    if (this.canLogIn()) {
+  protected moveOn(event: Event, next: FocusTarget): void {
+    moveFocusOnReturn(event, next);
+  }
+
+  /** The password's return key does what "Login" does, and nothing while "Login" is disabled. */
+  protected submitOnReturn(event: Event): void {
+    if (isFormReturn(event) && this.canLogIn()) {
+      event.preventDefault();
       this.login();
     }
   }

@@ -10,6 +10,7 @@ import { ComponentsModule } from '../components.module';
 import { NO_ANSWER_MESSAGE } from './registration-failure-message';
 import { RegistrationFormComponent } from './registration-form.component';
 import { FakeToastController, settle as settleFixture } from '../../testing/screen-testing';
+import { defined } from '../../testing/defined';
 
 const REGISTER_URL = TEST_ROOT + 'authenticate/register';
 const LOGIN_URL = TEST_ROOT + 'authenticate/login';
@@ -318,5 +319,59 @@ describe('RegistrationFormComponent', () => {
       expect(input('Password (min. 8 characters)')!.value).toBe(complete['Password (min. 8 characters)']);
       expect(toastMessages().join()).not.toContain(complete['Password (min. 8 characters)']);
     });
+  });
+
+  describe('the return key', () => {
+    const nativeOf = (label: keyof Typed): HTMLInputElement => defined(input(label)?.querySelector('input') ?? undefined);
+    const pressReturn = async (label: keyof Typed) => {
+      nativeOf(label).focus();
+      nativeOf(label).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await settle();
+    };
+
+    it.each<{ from: keyof Typed; to: keyof Typed }>([
+      { from: 'Email', to: 'Username' },
+      { from: 'Username', to: 'Password (min. 8 characters)' },
+      { from: 'Password (min. 8 characters)', to: 'Verify Password' },
+      { from: 'Verify Password', to: 'First Name' },
+      { from: 'First Name', to: 'Last Name' },
+    ])('moves from $from to $to, sending nothing and keeping what was typed', async ({ from, to }) => {
+      await type({ ...complete, 'Last Name': '' });
+      await pressReturn(from);
+      await vi.waitFor(() => expect(document.activeElement).toBe(nativeOf(to)));
+      expect(input(from)!.value).toBe(complete[from]);
+      httpTesting().expectNone(REGISTER_URL);
+    });
+
+    it('stays on the verified password while the second stage is hidden', async () => {
+      const { Email, Username, 'Password (min. 8 characters)': password } = complete;
+      await type({ Email, Username, 'Password (min. 8 characters)': password, 'Verify Password': 'other' });
+      await pressReturn('Verify Password');
+      expect(document.activeElement).toBe(nativeOf('Verify Password'));
+    });
+
+    it('asks for "Next" on every field but the last name, which asks for "Go"', async () => {
+      await type(complete);
+      expect([...element().querySelectorAll('ion-input')].map((field) => field.enterkeyhint)).toEqual([
+        'next',
+        'next',
+        'next',
+        'next',
+        'next',
+        'go',
+      ]);
+    });
+  });
+
+  it('takes the toast of a failure away once a later press succeeds', async () => {
+    await type(complete);
+    await pressSignUp();
+    await answer(REGISTER_URL, 409, 'This username is already taken.');
+    expect(toasts.dismissed).toEqual([]);
+    await pressSignUp();
+    await answer(REGISTER_URL, 200, 'Created.');
+    await answer(LOGIN_URL, 200, 'token');
+    expect(toasts.dismissed).toEqual(['This username is already taken.']);
+    await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalled());
   });
 });

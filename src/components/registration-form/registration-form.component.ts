@@ -1,13 +1,16 @@
-import { Component, PendingTasks, computed, inject, signal } from '@angular/core';
+import { Component, PendingTasks, computed, inject, signal, viewChild } from '@angular/core';
+import type { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { switchMap } from 'rxjs';
 import { ROOT_PAGE_PATHS } from '../../navigation/root-pages';
+import { AnsweredFailureToasts } from '../../feedback/answered-failure-toasts';
 import { FirstUseToasts } from '../../feedback/first-use-toasts';
 import { User } from '../../models/user';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { PASSWORD_DIGEST } from '../../providers/authentication/digest-on-demand';
 import { BackendFailure } from '../../providers/backend/backend-failure';
 import { SessionProvider } from '../../providers/session/session.provider';
+import { FocusTarget, isFormReturn, moveFocusOnReturn } from '../form-return/form-return';
 import { registrationFailureMessage } from './registration-failure-message';
 import { registrationState } from './registration-rules';
 
@@ -28,6 +31,10 @@ export class RegistrationFormComponent {
   private readonly toasts = inject(FirstUseToasts);
   private readonly pendingTasks = inject(PendingTasks);
   private readonly passwordDigest = inject(PASSWORD_DIGEST);
+  /** The failures' toasts, which a successful registration and login take away. */
+  private readonly failures = new AnsweredFailureToasts((message) => this.toasts.open(message));
+  /** Shown with the second stage only: until then the verified password's return key has nowhere to go. */
+  protected readonly firstNameField = viewChild<IonInput>('firstNameField');
 
   /** The account being built; its `password` only ever holds the digest. */
   readonly user = signal(new User());
@@ -65,6 +72,7 @@ export class RegistrationFormComponent {
       .pipe(switchMap(() => this.authentication.login(account.username ?? '', digest)))
       .subscribe({
         next: (response) => {
+          this.failures.answered();
           this.session.setCurrentToken(response.body);
           void this.navController.navigateRoot(ROOT_PAGE_PATHS.TabsPage, { replaceUrl: true });
         },
@@ -77,11 +85,17 @@ export class RegistrationFormComponent {
   }
 
   presentToast(message: string): Promise<void> {
-    return this.toasts.show(message);
+    return this.failures.show(message);
   }
 
-  protected submitOnReturn(): void {
-    if (this.state().canSignUp) {
+  protected moveOn(event: Event, next: FocusTarget | undefined): void {
+    moveFocusOnReturn(event, next);
+  }
+
+  /** The last name's return key does what "Sign me up" does, and nothing while it is disabled. */
+  protected submitOnReturn(event: Event): void {
+    if (isFormReturn(event) && this.state().canSignUp) {
+      event.preventDefault();
       this.registerAccount(this.user());
     }
   }

@@ -305,6 +305,28 @@ describe('ProfilePage', () => {
       expect(searches()).toEqual([]);
       expect(text('.found-user ion-item')).toEqual(['bob']);
     });
+
+    it("searches on the keyboard's search key and puts the keyboard away, keeping the text", async () => {
+      const input = element().querySelector<HTMLIonInputElement>('ion-input')!;
+      const native = input.querySelector('input')!;
+      expect(input.enterkeyhint).toBe('search');
+      native.focus();
+      native.value = 'bob';
+      native.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true, key: 'Enter' }));
+      await settle();
+      expect(searches().map((request) => request.request.url)).toEqual([url('username/bob')]);
+      expect(document.activeElement).not.toBe(native);
+      expect(native.value).toBe('bob');
+    });
+
+    it('keeps the focus on a key release that ends the composition of an input method', async () => {
+      const native = element().querySelector('ion-input input')! as HTMLInputElement;
+      native.focus();
+      native.value = 'bo';
+      native.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true, key: 'Enter', isComposing: true }));
+      await settle();
+      expect(document.activeElement).toBe(native);
+    });
   });
 
   describe('adding a friend', () => {

@@ -81,6 +81,10 @@ export class ProfilePage implements OnInit {
     if ([...text].length >= SEARCH_MIN_CHARACTERS) {
       this.searchByUsername();
     }
+    // The keyboard's search key: the search has gone out, and the keyboard goes down to uncover its answer.
+    if (event.key === 'Enter' && !event.isComposing) {
+      event.target.blur();
+    }
   }
 
   /** A failed search has no handler here: the app-wide handler logs it and the found user stays. */

@@ -1,10 +1,12 @@
-import { Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, output, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { IonInput } from '@ionic/angular/ion-input';
 import type { InputInputEventDetail } from '@ionic/core/components';
 import { Observable, Subject, catchError, distinctUntilChanged, of, switchMap, tap } from 'rxjs';
 import { Activity, ActivityType } from '../../models/activity';
 import { WorkoutsProvider } from '../../providers/workouts/workouts.provider';
 import { recentTypes } from '../../widgets/recent-exercises/recent-types';
+import { FocusTarget, isFormReturn, moveFocusOnReturn, releaseFocusOnReturn } from '../../components/form-return/form-return';
 import { lastTimeLine } from './last-time';
 
 function edited(activity: Activity, change: Partial<Activity>): Activity {
@@ -37,6 +39,12 @@ export class ActivityEntryComponent implements OnInit {
   /** The ids of the member's recently logged types, newest first. */
   readonly recentTypeIds = input<readonly number[]>([]);
   readonly activityChange = output<Activity>();
+  /** Whether the amount's return key moves on to the next card's repetitions; else it puts the keyboard away. */
+  readonly amountReturnMovesOn = input(false);
+  /** Raised by the amount's return key when it moves on. */
+  readonly amountReturn = output<void>();
+
+  private readonly repetitionsField = viewChild<IonInput>('repetitionsField');
 
   /** The picker's choices: none until this card's own answer arrives. */
   protected readonly choices = signal<ActivityType[]>([]);
@@ -101,6 +109,28 @@ export class ActivityEntryComponent implements OnInit {
       return;
     }
     this.activityChange.emit(edited(this.activity(), { sessionTimes: Number(latest.sessionTimes), amount: String(latest.amount) }));
+  }
+
+  /** Focuses the repetitions, the card's first field that takes typing, once a type is chosen. */
+  focusRepetitions(): void {
+    void this.repetitionsField()?.setFocus();
+  }
+
+  protected moveOn(event: Event, next: FocusTarget): void {
+    moveFocusOnReturn(event, next);
+  }
+
+  /**
+   * The last card's amount puts the keyboard away, uncovering the save button, rather than saving:
+   * a stray return would end the session, and a blank card added by it could not be removed.
+   */
+  protected returnFromAmount(event: Event): void {
+    if (!this.amountReturnMovesOn()) {
+      releaseFocusOnReturn(event);
+    } else if (isFormReturn(event)) {
+      event.preventDefault();
+      this.amountReturn.emit();
+    }
   }
 
   protected setRepetitions(event: CustomEvent<InputInputEventDetail>): void {

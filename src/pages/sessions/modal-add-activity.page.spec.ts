@@ -178,6 +178,8 @@ describe('ModalAddActivityPage', () => {
       retry.flush('[]');
       await settle();
       expect(newSession.dialog.dismiss).toHaveBeenCalledTimes(1);
+      // The failure is answered by the retry: its toast does not stay over the sessions list.
+      expect(newSession.toasts.dismissed).toEqual([message]);
     });
   });
 

@@ -1,14 +1,17 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, viewChildren } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
 import { logFailure } from '../../feedback/log-failure';
-import { showToast } from '../../feedback/toast';
+import { AnsweredFailureToasts } from '../../feedback/answered-failure-toasts';
+import { openToast, showToast } from '../../feedback/toast';
 import { Activity, GymSession } from '../../models/activity';
 import { ActivityProvider } from '../../providers/activity/activity.provider';
-import { areActivitiesValid, isActivityComplete } from './activity-validity';
+import { OnScreenKeyboard } from '../../providers/keyboard/on-screen-keyboard';
 import { recentTypeIds } from '../../widgets/recent-exercises/recent-types';
+import { ActivityEntryComponent } from './activity-entry.component';
+import { areActivitiesValid, isActivityComplete } from './activity-validity';
 import { saveFailureMessage } from './save-failure-message';
 
 export const START_FAILED = 'Could not start a new session. Please try again.';
@@ -29,6 +32,8 @@ export class ModalAddActivityPage {
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
   private readonly dialog = inject(IonModalToken);
+  protected readonly keyboard = inject(OnScreenKeyboard);
+  private readonly entries = viewChildren(ActivityEntryComponent);
 
   /** The backend's new, empty session; only its id is used. No value until it arrives. */
   readonly session = signal<GymSession | undefined>(undefined);
@@ -41,6 +46,8 @@ export class ModalAddActivityPage {
   /** The types the member logged last, newest first, for the entries' one-tap choices; none until known. */
   protected readonly recentTypeIds = signal<readonly number[]>([]);
 
+  /** A failed save's toast goes when a later save gets through. */
+  private readonly saveFailures = new AnsweredFailureToasts((message) => openToast(this.toastController, message));
   private saving = false;
   private closed = false;
 
@@ -72,6 +79,11 @@ export class ModalAddActivityPage {
     this.activies.update((list) => [...list, new Activity(session.id)]);
   }
 
+  /** The return key of one card's amount goes on to the next card's repetitions. */
+  protected focusEntryAfter(index: number): void {
+    this.entries()[index + 1]?.focusRepetitions();
+  }
+
   protected replaceActivity(index: number, activity: Activity): void {
     this.activies.update((list) => list.map((entry, i) => (i === index ? activity : entry)));
   }
@@ -91,9 +103,10 @@ export class ModalAddActivityPage {
     } catch (failure: unknown) {
       this.saving = false;
       logFailure(failure);
-      await this.presentToast(saveFailureMessage(failure));
+      await this.saveFailures.show(saveFailureMessage(failure));
       return;
     }
+    this.saveFailures.answered();
     await this.close();
   }
 

@@ -42,7 +42,7 @@ export const matrixRoutes: MatrixRoute[] = [
   { method: 'GET', path: (ids) => `reactions/item/${ids.item}/kudos`, stranger: 404 },
   { method: 'GET', path: (ids) => `reactions/item/${ids.item}/comments`, stranger: 404 },
   { method: 'POST', path: (ids) => `reactions/item/${ids.item}/comments`, body: { text: 'Hello' }, stranger: 404 },
-  { method: 'DELETE', path: (ids) => `reactions/comment/${ids.comment}`, stranger: 403 },
+  { method: 'DELETE', path: (ids) => `reactions/comment/${ids.comment}`, stranger: 404 },
   { method: 'GET', path: () => 'reactions/news', stranger: 200 },
   { method: 'PUT', path: () => 'reactions/news/seen', body: { upTo: 0 }, stranger: 204 },
 ];

@@ -118,7 +118,8 @@ async function measureContrast(page: Page, targets: string[][]): Promise<Measure
       for (let up: Element | null = element; up; up = flatParent(up)) {
         opacity *= Number(getComputedStyle(up).opacity);
       }
-      const below = stack.slice(at + 1).map((layer) => parse(getComputedStyle(layer).backgroundColor));
+      // The text's own element may paint the first layer, as a badge does.
+      const below = (at < 0 ? stack : stack.slice(at)).map((layer) => parse(getComputedStyle(layer).backgroundColor));
       const opaque = below.findIndex((layer) => layer[3] === 1);
       const layers = opaque < 0 ? below : below.slice(0, opaque + 1);
       const background = layers.reduceRight<Rgba>((under, layer) => over(layer, under), canvasColour);

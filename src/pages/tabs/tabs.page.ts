@@ -1,6 +1,11 @@
-import { Component } from '@angular/core';
+import { Component, afterNextRender, signal, viewChild } from '@angular/core';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { SCREEN_SEGMENTS, ScreenSegment } from '../../navigation/screen-segments';
+
+/** What the tab bar is built with: the tab shown when it is built. */
+interface TabBarStart {
+  readonly selectedTab: string | undefined;
+}
 
 /**
  * The main screen: the tab bar with the four working screens. Each tab's screen is created the
@@ -18,8 +23,22 @@ export class TabsPage {
   readonly tab3Root: ScreenSegment = SCREEN_SEGMENTS.LeaderboardPage;
   readonly tab4Root: ScreenSegment = SCREEN_SEGMENTS.ProgressionPage;
 
+  private readonly tabs = viewChild.required<IonTabs>('tabs');
+
+  /**
+   * The tab bar, absent on the screen's first render. The first tab's screen is created in that
+   * render and sends its first request from its constructor; building the bar's buttons and icons
+   * first would hold that request back on a slow phone. The bar follows in a task of its own, while
+   * the screen's entering transition runs and the request is on its way.
+   */
+  protected readonly tabBar = signal<TabBarStart | undefined>(undefined);
+
   /** The tabs whose screen exists: the first one is created with the tab screen. */
   private readonly created = new Set<string>([this.tab1Root]);
+
+  constructor() {
+    afterNextRender(() => setTimeout(() => this.tabBar.set({ selectedTab: this.tabs().getSelected() })));
+  }
 
   /**
    * A tab's first selection builds its screen, which takes longer than a frame on a slow phone: the

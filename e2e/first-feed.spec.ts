@@ -52,7 +52,7 @@ test.describe('The first feed after a login', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
 
     await expect(page.getByRole('tab', { name: 'Timeline' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('tab')).toHaveText(['Timeline', 'Sessions', 'Leaderboard', 'Progression']);
+    await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveText(['Timeline', 'Sessions', 'Leaderboard', 'Progression']);
     await expect(page.locator('page-timeline timeline-item').first()).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { firstFeed: FirstFeedNotes }).firstFeed)).toEqual({
       tabBarBuilt: false,

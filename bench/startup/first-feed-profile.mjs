@@ -163,12 +163,14 @@ function report(events, run) {
   for (const [title, from, to] of windows) {
     const inclusive = new Map();
     const sources = new Map();
+    const self = new Map();
     let total = 0;
     for (const sample of samples.filter((s) => s.time >= from && s.time < to)) {
       const places = sample.stack.map(placeOf);
       const add = (totals, key) => totals.set(key, (totals.get(key) ?? 0) + sample.length);
       total += sample.length;
       add(sources, sourceOf(places[0] ?? '(idle)'));
+      add(self, places[0] ?? '(idle)');
       for (const place of new Set(places.filter(telling))) {
         add(inclusive, place);
       }
@@ -179,6 +181,10 @@ function report(events, run) {
         .map(([key, value]) => `${key} ${ms(value)}`)
         .join(', ')}`,
     );
+    console.log('    self time by function:');
+    for (const [key, value] of top(self, 12)) {
+      console.log(`      ${ms(value).padStart(6)} ms  ${key}`);
+    }
     console.log('    inclusive time of the telling functions:');
     for (const [key, value] of top(inclusive, 30).filter(([, value]) => value >= 1000)) {
       console.log(`      ${ms(value).padStart(6)} ms  ${key}`);

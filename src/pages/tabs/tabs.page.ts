@@ -1,4 +1,4 @@
-import { Component, afterNextRender, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, signal, viewChild } from '@angular/core';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { SCREEN_SEGMENTS, ScreenSegment } from '../../navigation/screen-segments';
 
@@ -16,7 +16,7 @@ interface TabBarStart {
   templateUrl: './tabs.page.html',
   standalone: false,
 })
-export class TabsPage {
+export class TabsPage implements AfterViewInit {
   // The hosted screens are loaded apart, so the tabs name them by their registered segment.
   readonly tab1Root: ScreenSegment = SCREEN_SEGMENTS.TimelinePage;
   readonly tab2Root: ScreenSegment = SCREEN_SEGMENTS.SessionsPage;
@@ -36,8 +36,8 @@ export class TabsPage {
   /** The tabs whose screen exists: the first one is created with the tab screen. */
   private readonly created = new Set<string>([this.tab1Root]);
 
-  constructor() {
-    afterNextRender(() => setTimeout(() => this.tabBar.set({ selectedTab: this.tabs().getSelected() })));
+  ngAfterViewInit(): void {
+    setTimeout(() => this.tabBar.set({ selectedTab: this.tabs().getSelected() }));
   }
 
   /**

@@ -20,7 +20,7 @@ const FAILURE_TEXT = 'Something went wrong with retrieving the data.';
 })
 export class TimelinePage {
   private readonly activityProvider = inject(ActivityProvider);
-  private readonly toastController = inject(ToastController);
+  private readonly toastController: ToastController;
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   /**
@@ -46,6 +46,7 @@ export class TimelinePage {
    */
   constructor() {
     this.retrieveTimelineItems(0, WINDOW_SIZE);
+    this.toastController = inject(ToastController);
     this.endlessScrollReady = shownWhenIdle();
   }
 

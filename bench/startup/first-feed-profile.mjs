@@ -152,13 +152,14 @@ function report(events, run) {
     console.log(`    +${ms(task.ts - answer).padStart(7)} ms  ${ms(task.dur).padStart(6)} ms`);
   }
   const tasksBefore = tasks.filter((task) => task.ts < timeline.ts);
+  const tasksAfter = tasks.filter((task) => task.ts >= timeline.ts && task.ts < picture.ts + 200_000);
   const windows = [
     ...tasksBefore.map((task) => [
       `task at +${ms(task.ts - answer)} ms, up to the timeline request`,
       Math.max(task.ts, answer),
       Math.min(task.ts + task.dur, timeline.ts),
     ]),
-    ['timeline request → picture request', timeline.ts, picture.ts],
+    ...tasksAfter.map((task) => [`task at +${ms(task.ts - answer)} ms`, task.ts, task.ts + task.dur]),
   ];
   for (const [title, from, to] of windows) {
     const inclusive = new Map();

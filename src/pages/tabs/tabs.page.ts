@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, inject, signal, viewChild } from '@angular/core';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { SCREEN_SEGMENTS, ScreenSegment } from '../../navigation/screen-segments';
 
@@ -23,6 +23,7 @@ export class TabsPage implements AfterViewInit {
   readonly tab3Root: ScreenSegment = SCREEN_SEGMENTS.LeaderboardPage;
   readonly tab4Root: ScreenSegment = SCREEN_SEGMENTS.ProgressionPage;
 
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly tabs = viewChild.required<IonTabs>('tabs');
 
   /**
@@ -36,8 +37,12 @@ export class TabsPage implements AfterViewInit {
   /** The tabs whose screen exists: the first one is created with the tab screen. */
   private readonly created = new Set<string>([this.tab1Root]);
 
+  /** The bar is drawn in the timer's own task, not left to the app's next render, which may come later. */
   ngAfterViewInit(): void {
-    setTimeout(() => this.tabBar.set({ selectedTab: this.tabs().getSelected() }));
+    setTimeout(() => {
+      this.tabBar.set({ selectedTab: this.tabs().getSelected() });
+      this.changeDetector.detectChanges();
+    });
   }
 
   /**

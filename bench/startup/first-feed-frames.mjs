@@ -37,6 +37,7 @@ async function framesOfLogin(browser, url, { userAgent, colorScheme }) {
     await page.getByLabel('Username').fill('anna');
     await page.getByLabel('Password').fill(process.env.DEMO_PASSWORD ?? 'trenvo-demo');
     await page.waitForLoadState('networkidle');
+    await page.waitForFunction(() => true, undefined, { polling: 'raf' });
     const frames = [];
     cdp.on('Page.screencastFrame', ({ data, metadata, sessionId }) => {
       frames.push({ data, at: metadata.timestamp * 1000 });

@@ -47,6 +47,7 @@ async function tracedLogin(browser, url) {
     await page.getByLabel('Username').fill('anna');
     await page.getByLabel('Password').fill(process.env.DEMO_PASSWORD ?? 'trenvo-demo');
     await page.waitForLoadState('networkidle');
+    await page.waitForFunction(() => true, undefined, { polling: 'raf' });
     await browser.startTracing(page, { categories: CATEGORIES });
     await page.getByRole('button', { name: 'Login', exact: true }).tap();
     await page.waitForFunction(firstPictureDrawn, undefined, { polling: 'raf', timeout: 60_000 });

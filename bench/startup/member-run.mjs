@@ -135,6 +135,9 @@ export async function memberRun(browser, url) {
     const digest = createHash('sha256').update(PASSWORD).digest('hex');
     const floor = await page.evaluate(threeRoundTrips, { api: `${url}${API}`, username: USERNAME, digest });
     await page.evaluate(() => (window.__tapAt = undefined));
+    // Playwright sets up its page-side helpers on a page's first wait: done now, that work does not
+    // fall on the login answer, which arrives as the wait for the picture begins.
+    await page.waitForFunction(() => true, undefined, { polling: 'raf' });
     await page.getByRole('button', { name: 'Login', exact: true }).tap();
     const drawn = await (await page.waitForFunction(firstPictureDrawn, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue();
     const tapAt = await page.evaluate(() => window.__tapAt);

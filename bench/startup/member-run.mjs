@@ -1,8 +1,8 @@
 // One new member's first minute on the real backend, as a phone on Lighthouse's mobile settings sees
 // it: from the tap on "Login" to the first timeline card's picture drawn, next to the floor of three
 // requests in sequence (login, timeline, picture), and when the timeline request left after the login
-// answer; then, at 4× CPU slow-down, the first tap on each
-// tab, the dialogs, the picker and the alerts.
+// answer, with the longest tasks before that request and before the first cards are drawn; then, at
+// 4× CPU slow-down, the first tap on each tab, the dialogs, the picker and the alerts.
 /* global document, window */
 import { createHash } from 'node:crypto';
 import { phoneContext, throttle } from './mobile.mjs';
@@ -32,15 +32,32 @@ async function threeRoundTrips({ api, username, digest }) {
   return window.performance.now() - start;
 }
 
+/** In the page, from the start: keeps the long tasks (over 50 ms) of the main thread. */
+function recordLongTasks() {
+  window.__longTasks = [];
+  new window.PerformanceObserver((list) => window.__longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+}
+
 /**
  * In the page: how long after the app's login answer had arrived its first timeline request was
- * sent (the last login is the app's; the floor's own requests come before it).
+ * sent (the last login is the app's; the floor's own requests come before it), and the longest
+ * tasks from the login answer to that request and from the timeline answer to the first picture
+ * drawn at `drawn` (0 when none was over 50 ms).
  */
-function timelineAfterLogin(api) {
+function firstFeedTimes({ api, drawn }) {
   const entries = window.performance.getEntriesByType('resource');
   const login = entries.filter((entry) => entry.name.endsWith(`${api}authenticate/login`)).at(-1);
   const timeline = entries.find((entry) => entry.name.includes(`${api}activity/timeline/`) && entry.startTime > login.responseEnd);
-  return timeline.startTime - login.responseEnd;
+  const longest = (from, to) =>
+    Math.max(
+      0,
+      ...window.__longTasks.filter((task) => task.startTime < to && task.startTime + task.duration > from).map((task) => task.duration),
+    );
+  return {
+    timelineRequest: timeline.startTime - login.responseEnd,
+    longestBeforeRequest: longest(login.responseEnd, timeline.startTime),
+    longestFirstCards: longest(timeline.responseEnd, drawn),
+  };
 }
 
 const visible = (locator) => locator.filter({ visible: true });
@@ -105,6 +122,7 @@ export async function memberRun(browser, url) {
   const context = await phoneContext(browser);
   await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.trenvo_account', 'true'));
   await context.addInitScript(recordTaps);
+  await context.addInitScript(recordLongTasks);
   const page = await context.newPage();
   const cdp = await throttle(page);
   try {
@@ -117,11 +135,14 @@ export async function memberRun(browser, url) {
     const digest = createHash('sha256').update(PASSWORD).digest('hex');
     const floor = await page.evaluate(threeRoundTrips, { api: `${url}${API}`, username: USERNAME, digest });
     await page.evaluate(() => (window.__tapAt = undefined));
+    // Playwright sets up its page-side helpers on a page's first wait: done now, that work does not
+    // fall on the login answer, which arrives as the wait for the picture begins.
+    await page.waitForFunction(() => true, undefined, { polling: 'raf' });
     await page.getByRole('button', { name: 'Login', exact: true }).tap();
     const drawn = await (await page.waitForFunction(firstPictureDrawn, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue();
     const tapAt = await page.evaluate(() => window.__tapAt);
     const firstPicture = drawn - tapAt;
-    const timelineRequest = await page.evaluate(timelineAfterLogin, API);
+    const feed = await page.evaluate(firstFeedTimes, { api: API, drawn });
 
     // The interactions are measured at 4× CPU alone, once the first feed's loading is over.
     await page.waitForLoadState('networkidle');
@@ -132,7 +153,7 @@ export async function memberRun(browser, url) {
       interactions[interaction.name] = (await interaction.run(page)).nextFrame;
       await page.waitForTimeout(300);
     }
-    return { floor, firstPicture, timelineRequest, interactions };
+    return { floor, firstPicture, ...feed, interactions };
   } finally {
     await context.close();
   }

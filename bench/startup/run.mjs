@@ -27,7 +27,14 @@ const root = join(import.meta.dirname, '..', '..');
 const appDist = join(root, 'dist', 'bench-startup');
 const e2eDist = 'dist/bench-startup-e2e';
 
-const GOALS = { maxBytesRatio: 1.1, maxUsableRatio: 1.0, maxFloorRatio: 1.5, maxNextFrameMs: 200 };
+const GOALS = {
+  maxBytesRatio: 1.1,
+  maxUsableRatio: 1.0,
+  maxFloorRatio: 1.5,
+  maxNextFrameMs: 200,
+  maxRequestDelayMs: 50,
+  maxLongTaskMs: 50,
+};
 
 function ng(cwd, args, env = {}) {
   const result = spawnSync('npx', ['ng', 'build', ...args], {
@@ -212,15 +219,27 @@ function reportMember(samples) {
     `  tap on "Login" → first picture drawn     ${ms(firstPicture)}   every run: ${samples.map((s) => Math.round(s.firstPicture)).join(' ')}`,
   );
   console.log(`  vs the floor (median of the runs' ratios) ${ratio(pictureRatio)}`);
-  console.log(
-    `  login answer → timeline request sent      ${ms(median(samples.map((s) => s.timelineRequest)))}   every run: ${samples.map((s) => Math.round(s.timelineRequest)).join(' ')}`,
-  );
+  for (const [label, key] of [
+    ['login answer → timeline request sent     ', 'timelineRequest'],
+    ['  longest task in between (0: none > 50)', 'longestBeforeRequest'],
+    ['longest task, timeline answer → picture ', 'longestFirstCards'],
+  ]) {
+    const values = samples.map((sample) => sample[key]);
+    console.log(`  ${label}  ${ms(median(values))}   every run: ${values.map(Math.round).join(' ')}`);
+  }
   console.log(`\nInteractions at 4× CPU slow-down, next frame (Event Timing duration; under 16 ms counts as 16), ${samples.length} runs`);
   console.log(`  ${'interaction'.padEnd(32)}${'median'.padEnd(10)}${'worst'.padEnd(10)}every run (ms)`);
+  const requestDelay = median(samples.map((sample) => sample.timelineRequest));
+  const firstCardsTask = median(samples.map((sample) => sample.longestFirstCards));
   const verdicts = [
     verdict(
       pictureRatio <= GOALS.maxFloorRatio,
       `login tap → first picture ${ratio(pictureRatio)} ≤ ${ratio(GOALS.maxFloorRatio)} the floor`,
+    ),
+    verdict(requestDelay <= GOALS.maxRequestDelayMs, `login answer → timeline request ${ms(requestDelay)} ≤ ${GOALS.maxRequestDelayMs} ms`),
+    verdict(
+      firstCardsTask <= GOALS.maxLongTaskMs,
+      `longest task before the first picture ${ms(firstCardsTask)} ≤ ${GOALS.maxLongTaskMs} ms`,
     ),
   ];
   for (const name of INTERACTION_NAMES) {

@@ -21,7 +21,6 @@ function badgePart(load: (() => Promise<Type<unknown>>) | null): Signal<Type<unk
   standalone: false,
 })
 export class NavbarTitleComponent {
-  private readonly modalController = inject(ModalController);
   private readonly injector = inject(Injector);
 
   readonly title = input('');
@@ -32,9 +31,10 @@ export class NavbarTitleComponent {
 
   /** Opens the profile dialog over the current screen for the logged-in member; the dialog closes itself. */
   async openProfile(): Promise<void> {
-    // Looked up when pressed, so that a header shown apart from the app needs no dialog.
+    // Looked up when pressed, so that a header shown apart from the app needs no dialog, and so that
+    // a tab screen's first render does not set up the dialog controller.
     const profilePage = await this.injector.get(PROFILE_DIALOG)();
-    const dialog = await this.modalController.create({ component: profilePage, htmlAttributes: { 'aria-label': 'Profile' } });
+    const dialog = await this.injector.get(ModalController).create({ component: profilePage, htmlAttributes: { 'aria-label': 'Profile' } });
     await dialog.present();
   }
 }

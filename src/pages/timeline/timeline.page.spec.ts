@@ -106,6 +106,23 @@ describe('TimelinePage', () => {
     expect(element.querySelector('ion-infinite-scroll-content')).toMatchObject({ loadingText: 'Loading more data...' });
   });
 
+  it('draws the first answer one card in its own task, one more in each task after up to four, and the rest later', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    create();
+    answer(items(0, 10));
+    expect(shownTitles()).toEqual(['Item 0']);
+
+    // One timer at a time: each is a task of its own.
+    const counts = [shownTitles().length];
+    for (let task = 0; task < 50 && counts.at(-1) !== 10; task += 1) {
+      vi.advanceTimersToNextTimer();
+      fixture.detectChanges();
+      counts.push(shownTitles().length);
+    }
+    expect([...new Set(counts)]).toEqual([1, 2, 3, 4, 10]);
+    expect(shownTitles()).toEqual(items(0, 10).map((i) => i.title));
+  });
+
   describe('paging', () => {
     it.each<{ answers: number[]; next: [number, number] }>([
       { answers: [10], next: [10, 20] },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Signal, computed, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { finalize } from 'rxjs';
 import { logFailure } from '../../feedback/log-failure';
@@ -20,7 +20,7 @@ const FAILURE_TEXT = 'Something went wrong with retrieving the data.';
 })
 export class TimelinePage {
   private readonly activityProvider = inject(ActivityProvider);
-  private readonly toastController = inject(ToastController);
+  private readonly toastController: ToastController;
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   /**
@@ -32,7 +32,7 @@ export class TimelinePage {
   readonly timelineList = computed(() => this.answers().flat());
 
   /** The endless-scroll control sits below the cards, unseen on the first frame. */
-  protected readonly endlessScrollReady = shownWhenIdle();
+  protected readonly endlessScrollReady: Signal<boolean>;
 
   /**
    * The latest timeline request while it awaits its answer. Only its answer is applied: a refresh
@@ -40,9 +40,14 @@ export class TimelinePage {
    */
   private unanswered: object | undefined;
 
-  /** The first window is asked for as the screen is created, before its view is built. */
+  /**
+   * The first window is asked for as the screen is created, before its view is built and before
+   * anything else the screen sets up.
+   */
   constructor() {
     this.retrieveTimelineItems(0, WINDOW_SIZE);
+    this.toastController = inject(ToastController);
+    this.endlessScrollReady = shownWhenIdle();
   }
 
   retrieveTimelineItems(firstIndex: number, lastIndex: number): void {

@@ -7,9 +7,19 @@ export const ACCOUNT_FLAG_KEY = 'trenvo_account';
 /** Where the plugin's web implementation keeps the entry: in localStorage, under its default group's prefix. */
 export const WEB_ACCOUNT_FLAG_KEY = `CapacitorStorage.${ACCOUNT_FLAG_KEY}`;
 
-/** The plugin, with Capacitor's code, in a chunk of their own: start-up's read in a browser needs neither. */
+/** The plugin once its chunk has arrived. */
+let loadedStorage: PreferencesPlugin | undefined;
+
+/**
+ * The plugin, with Capacitor's code, in a chunk of their own: start-up's read in a browser needs
+ * neither. Once fetched it is handed over at once: even an import that is already done resolves
+ * only in a later task, and a login's flag write would make the main screen wait for it.
+ */
 export function loadAccountStorage(): Promise<PreferencesPlugin> {
-  return import('./account-storage').then((m) => m.accountStorage);
+  if (loadedStorage) {
+    return Promise.resolve(loadedStorage);
+  }
+  return import('./account-storage').then((m) => (loadedStorage = m.accountStorage));
 }
 
 /** The entry's raw value, or null when absent. In a browser it is read where the plugin keeps it. */

@@ -14,24 +14,26 @@ function timeOf(value: BackendDate | undefined): number {
 
 /**
  * The ids of the types the member has logged, each once, the most recently logged first: by the
- * activity's time (its session's when it has none), then the later saved of one moment first.
+ * activity's time (its session's when it has none), then the later saved of one moment first. One
+ * pass keeps each type's latest activity, so a long history costs no sort of all its activities.
  */
 export function recentTypeIds(sessions: readonly GymSession[]): number[] {
-  const logged = sessions.flatMap((session) =>
-    (session.activities ?? []).map((activity) => ({
-      typeId: activity.activityType?.id,
-      time: timeOf(activity.dateTime ?? session.dateTime),
-      id: activity.id ?? 0,
-    })),
-  );
-  logged.sort((a, b) => b.time - a.time || b.id - a.id);
-  const ids = new Set<number>();
-  for (const { typeId } of logged) {
-    if (typeId !== undefined) {
-      ids.add(typeId);
+  const latest = new Map<number, { time: number; id: number }>();
+  for (const session of sessions) {
+    for (const activity of session.activities ?? []) {
+      const typeId = activity.activityType?.id;
+      if (typeId === undefined) {
+        continue;
+      }
+      const time = timeOf(activity.dateTime ?? session.dateTime);
+      const id = activity.id ?? 0;
+      const held = latest.get(typeId);
+      if (held === undefined || time > held.time || (time === held.time && id > held.id)) {
+        latest.set(typeId, { time, id });
+      }
     }
   }
-  return [...ids];
+  return [...latest.entries()].sort(([, a], [, b]) => b.time - a.time || b.id - a.id).map(([typeId]) => typeId);
 }
 
 /**

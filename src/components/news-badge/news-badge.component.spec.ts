@@ -26,7 +26,10 @@ describe('NewsBadgeComponent', () => {
 
   const badge = () => {
     const element: HTMLElement = fixture.nativeElement;
-    return { drawn: element.querySelector('.badge')?.textContent?.trim(), spoken: element.querySelector('.spoken')?.textContent?.trim() };
+    return {
+      drawn: element.querySelector('.badge')?.textContent?.trim(),
+      spoken: element.querySelector('.visually-hidden')?.textContent?.trim(),
+    };
   };
 
   it.each([

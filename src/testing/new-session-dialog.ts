@@ -141,14 +141,19 @@ export function newSessionDialogTesting() {
     await settle();
   }
 
-  /** Two complete entries: Rowing 12 × "30" and Bench press 3 × "12.5". */
-  async function fillTwoEntries(): Promise<void> {
+  /** A complete first entry, Rowing 12 × "30", and a blank second one whose types have arrived. */
+  async function fillOneAndAdd(): Promise<void> {
     await openReady();
     await chooseType(0, 'Rowing');
     await type(0, 'Repetitions', '12');
     await type(0, 'Amount', '30');
     await press('add');
     await answerTypes();
+  }
+
+  /** Two complete entries: Rowing 12 × "30" and Bench press 3 × "12.5". */
+  async function fillTwoEntries(): Promise<void> {
+    await fillOneAndAdd();
     await chooseType(1, 'Bench press');
     await type(1, 'Repetitions', '3');
     await type(1, 'Amount', '12.5');
@@ -183,6 +188,7 @@ export function newSessionDialogTesting() {
     unitOf,
     addButton,
     press,
+    fillOneAndAdd,
     fillTwoEntries,
   };
 }

@@ -4,7 +4,7 @@ import { newSessionDialogTesting, root } from '../../testing/new-session-dialog'
 
 /** The entry cards' number pads and return keys. */
 describe('ActivityEntryComponent with the keyboard', () => {
-  const { settle, openReady, answerTypes, chooseType, input, type, press } = newSessionDialogTesting();
+  const { settle, openReady, chooseType, input, type, fillOneAndAdd } = newSessionDialogTesting();
 
   const nativeOf = (field: HTMLIonInputElement): HTMLInputElement => defined(field.querySelector('input') ?? undefined);
   const pressReturn = async (card: number, label: string, init: KeyboardEventInit = {}): Promise<KeyboardEvent> => {
@@ -15,15 +15,6 @@ describe('ActivityEntryComponent with the keyboard', () => {
     await settle();
     return event;
   };
-
-  async function twoEntries(): Promise<void> {
-    await openReady();
-    await chooseType(0, 'Rowing');
-    await type(0, 'Repetitions', '12');
-    await type(0, 'Amount', '30');
-    await press('add');
-    await answerTypes();
-  }
 
   it('asks for the number pad for the repetitions and a decimal pad for the amount, with the return key they promise', async () => {
     await openReady();
@@ -55,7 +46,7 @@ describe('ActivityEntryComponent with the keyboard', () => {
   });
 
   it("moves from an amount to the next card's repetitions once that card has a type", async () => {
-    await twoEntries();
+    await fillOneAndAdd();
     expect(input(0, 'Amount').enterkeyhint).toBe('done');
     await chooseType(1, 'Bench press');
     expect(input(0, 'Amount').enterkeyhint).toBe('next');

@@ -1,23 +1,14 @@
 import { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { API, registerMember } from './support/api';
-import { Member, newMember } from './support/members';
+import { newMember } from './support/members';
 import { sha256Hex } from './support/passwords';
-import { ACCOUNT_FLAG_STORAGE_KEY, closeProfile, openProfile, openTab, setAccountFlag } from './support/screens';
+import { ACCOUNT_FLAG_STORAGE_KEY, closeProfile, fillRegistration, openProfile, openTab, setAccountFlag } from './support/screens';
 import { LOGIN_CARD, NO_ANSWER } from './support/texts';
 
 const INVALID_TOAST = 'Username or Password is invalid.';
 
 const accountFlag = (page: Page) => page.evaluate((key) => localStorage.getItem(key), ACCOUNT_FLAG_STORAGE_KEY);
-
-async function fillRegistration(page: Page, member: Member): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(member.email);
-  await page.getByLabel('Username', { exact: true }).fill(member.username);
-  await page.getByLabel('Password (min. 8 characters)', { exact: true }).fill(member.password);
-  await page.getByLabel('Verify Password', { exact: true }).fill(member.password);
-  await page.getByLabel('First Name', { exact: true }).fill(member.firstName);
-  await page.getByLabel('Last Name', { exact: true }).fill(member.lastName);
-}
 
 async function fillLogin(page: Page, username: string, password: string): Promise<void> {
   await page.getByLabel('Username', { exact: true }).fill(username);

@@ -1,7 +1,7 @@
 import { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { API, seedSession } from './support/api';
-import { expectToast, fillEntry, LOOKS, openNewSessionDialog, openTab, pullToRefresh } from './support/screens';
+import { expectToast, fillEntry, LOOKS, openNewSessionDialog, openTab, pullToRefresh, shownBackground } from './support/screens';
 import { activityLine, BENCH, ROWING } from './support/workouts';
 
 const sessionsUrl = (url: URL) => url.pathname === `${API}activity/session`;
@@ -202,20 +202,6 @@ test.describe('Gym sessions', () => {
     await expect(await linesOf(newCard)).toHaveText([activityLine({ ...BENCH, amount: '12.5' })]);
   });
 });
-
-/** The colour a surface shows: its own background, else that of the nearest layer beneath it that has one. */
-async function shownBackground(surface: Locator): Promise<string> {
-  return surface.evaluate((element) => {
-    const parent = (at: Element): Element | null => at.assignedSlot ?? at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
-    for (let at: Element | null = element; at; at = parent(at)) {
-      const colour = getComputedStyle(at).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') {
-        return colour;
-      }
-    }
-    return 'none';
-  });
-}
 
 for (const { look, userAgent, minTarget } of LOOKS) {
   test.describe(`The new-session dialog in the ${look} look`, () => {

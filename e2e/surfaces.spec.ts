@@ -1,21 +1,7 @@
 import { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { holdAnswers } from './support/requests';
-import { LOOKS, openProfile, openTab } from './support/screens';
-
-/** The colour a surface shows: its own background, else that of the nearest layer beneath it that has one. */
-async function shownBackground(surface: Locator): Promise<string> {
-  return surface.evaluate((element) => {
-    const parent = (at: Element): Element | null => at.assignedSlot ?? at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
-    for (let at: Element | null = element; at; at = parent(at)) {
-      const colour = getComputedStyle(at).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') {
-        return colour;
-      }
-    }
-    return 'none';
-  });
-}
+import { LOOKS, openProfile, openTab, shownBackground } from './support/screens';
 
 /** The colour a framework item or content area paints, read from the part of its shadow root that draws it. */
 const painted = (host: Locator, part: string): Promise<string> => shownBackground(host.locator(part).first());

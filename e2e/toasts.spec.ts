@@ -4,7 +4,7 @@ import { API, registered, registerMember } from './support/api';
 import { newMember } from './support/members';
 import { breakBackend, FAULTS } from './support/faults';
 import { usePassword } from './support/passwords';
-import { choose, expectToast, openProfile, openTab, setAccountFlag, toasts } from './support/screens';
+import { choose, expectToast, fillRegistration, openProfile, openTab, setAccountFlag, toasts } from './support/screens';
 import { RETRIEVAL_FAILED } from './support/texts';
 
 /** The shown toast's box lies wholly above the control, and neither its host nor its box takes pointer events. */
@@ -69,17 +69,7 @@ test.describe('A failure answered by a later success', () => {
       return route.fulfill({ status: 503, contentType: 'text/plain', body: 'The service is busy. Please try again.' });
     });
     await page.goto('/');
-    const fields = [
-      ['Email', member.email],
-      ['Username', member.username],
-      ['Password (min. 8 characters)', member.password],
-      ['Verify Password', member.password],
-      ['First Name', member.firstName],
-      ['Last Name', member.lastName],
-    ] as const;
-    for (const [label, text] of fields) {
-      await page.getByLabel(label, { exact: true }).fill(text);
-    }
+    await fillRegistration(page, member);
     const signUp = page.getByRole('button', { name: 'Sign me up', exact: true });
     await signUp.click();
     await expectToast(page, 'The service is busy. Please try again.');

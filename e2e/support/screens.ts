@@ -1,6 +1,7 @@
 import { devices, expect, Locator, Page } from '@playwright/test';
 import { escaped } from './texts';
 import { usePassword } from './passwords';
+import { Member } from './members';
 import { Entry } from './workouts';
 
 // The screens' common steps.
@@ -28,6 +29,16 @@ export async function logInThroughScreen(page: Page, username: string, password:
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Timeline' })).toBeVisible();
+}
+
+/** Types the member into the registration screen's fields, from Email to Last Name. */
+export async function fillRegistration(page: Page, member: Member): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(member.email);
+  await page.getByLabel('Username', { exact: true }).fill(member.username);
+  await page.getByLabel('Password (min. 8 characters)', { exact: true }).fill(member.password);
+  await page.getByLabel('Verify Password', { exact: true }).fill(member.password);
+  await page.getByLabel('First Name', { exact: true }).fill(member.firstName);
+  await page.getByLabel('Last Name', { exact: true }).fill(member.lastName);
 }
 
 /** Selects the main screen's tab of that name. */
@@ -111,3 +122,17 @@ export async function expectToast(page: Page, message: string, timeout?: number)
 /** The profile dialog's line for the friend of that first name, with the day the friendship began. */
 export const friendLine = (dialog: Locator, firstName: string): Locator =>
   dialog.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${escaped(firstName)} - since: [A-Z][a-z]{2} \\d{1,2}, \\d{4}\\s*$`) });
+
+export /** The colour a surface shows: its own background, else that of the nearest layer beneath it that has one. */
+async function shownBackground(surface: Locator): Promise<string> {
+  return surface.evaluate((element) => {
+    const parent = (at: Element): Element | null => at.assignedSlot ?? at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
+    for (let at: Element | null = element; at; at = parent(at)) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') {
+        return colour;
+      }
+    }
+    return 'none';
+  });
+}

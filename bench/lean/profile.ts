@@ -6,7 +6,7 @@
  * Settings: `LEAN_ROUTES` (timeline,leaderboard,progression,sessions,create,save), `LEAN_WORLD` (1k or
  * 1M), `LEAN_SECONDS` (8), `LEAN_WARMUP` (3), `LEAN_WORKERS` (1), `LEAN_CONNECTIONS` (50),
  * `LEAN_DATABASE_URL` (a PostgreSQL database to build the world in instead of a SQLite file),
- * `LEAN_LOG_LEVEL` (info).
+ * `LEAN_LOG_LEVEL` (info), `LEAN_PORT` (8790), `LEAN_SCRATCH` (the worlds' folder, /tmp/lean-bench).
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -26,9 +26,9 @@ const WORLD = env('LEAN_WORLD', '1k');
 const POSTGRES = process.env['LEAN_DATABASE_URL'];
 const PROFILE = process.env['LEAN_PROFILE'] === '1';
 const STRACE = process.env['LEAN_STRACE'] === '1';
-const PORT = 8790;
+const PORT = Number(env('LEAN_PORT', '8790'));
 const root = path.resolve(import.meta.dirname, '../..');
-const scratch = '/tmp/lean-bench';
+const scratch = env('LEAN_SCRATCH', '/tmp/lean-bench');
 
 const sizes: Record<string, WorldSize> = {
   '1k': { members: 100, sessionsPerMember: 1, activitiesPerSession: 10, friendsEachSide: 5, viewerSessions: 10 },

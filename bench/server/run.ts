@@ -436,18 +436,23 @@ async function benchLogins(database: string, url: string): Promise<void> {
 /** Everything on one database: the sizes with reads and writes, the feeds with the timeline, the logins. */
 async function benchDatabase(place: Place, only: string[] | undefined): Promise<void> {
   const chosen = (name: WorldName) => only === undefined || only.includes(name);
+  const routes = process.env['BENCH_ROUTES']?.split(',');
+  const measured = (cases: readonly Case[]) => cases.filter((c) => routes === undefined || routes.includes(c.route));
   const builtOf = async (name: WorldName) => (chosen(name) ? build(place, worlds[name]) : undefined);
   for (const [larger, smaller, cases, copies] of [
     ['1M', '1k', [...reads, ...writes], true],
     ['feed1000', 'feed10', [timelineCase], false],
   ] as const) {
+    if (measured(cases).length === 0) {
+      continue;
+    }
     const big = await builtOf(larger);
     const small = await builtOf(smaller);
     const main = big ?? small;
     if (main !== undefined) {
-      await compareWorlds(place, main, main === big ? small : undefined, [...cases], copies);
+      await compareWorlds(place, main, main === big ? small : undefined, measured(cases), copies);
     }
-    if (larger === '1M' && small !== undefined) {
+    if (larger === '1M' && small !== undefined && routes === undefined) {
       await benchLogins(place.name, await place.copy(small.url, '1k-logins'));
     }
   }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compiledArrayRead, compiledRead, MAX_FORMS } from '../src/db/compiled-query.js';
+import { bulkRowsOf, bulkRowsParameters } from '../src/db/bulk-rows.js';
+import { compiledArrayRead, compiledRead, compiledWrite, MAX_FORMS } from '../src/db/compiled-query.js';
 import { connectDatabase, migrateToLatest } from '../src/db/connect.js';
 import type { Db } from '../src/db/database.js';
 import { describeOnEachDatabase, type TestDatabase } from './support/databases.js';
@@ -138,6 +139,39 @@ describeOnEachDatabase('A read whose rows come as arrays', (target) => {
     expect(await read).toEqual([]);
     expect(await unitNamed(db, 'cubit')).toEqual([]);
   });
+});
+
+describeOnEachDatabase('A write of many rows compiled once', (target) => {
+  let database: TestDatabase;
+  let db: Db;
+  // The rows are one argument whose elements are each bound whole: one JSON text, or an array a column.
+  const insertUnits = compiledWrite((d: Db, rows: unknown[]) =>
+    d
+      .insertInto('unit')
+      .columns(['name'])
+      .expression(bulkRowsOf(d, ['text'], rows))
+      .returning(['id', 'name']),
+  );
+  beforeAll(async () => {
+    database = await target.create();
+    db = connectDatabase(database.url);
+    await migrateToLatest(db);
+  });
+  afterAll(async () => {
+    await db?.destroy();
+    await database?.drop();
+  });
+
+  it.each([[['league']], [['rod', 'perch', 'chain']], [['span', 'hand']]])(
+    'should store %j as given and answer the rows',
+    async (names) => {
+      const inserted = await insertUnits(db, bulkRowsParameters(db, [names]));
+      expect(inserted.map((row) => row.name).sort()).toEqual([...names].sort());
+      const stored = await db.selectFrom('unit').select(['id', 'name']).where('name', 'in', names).orderBy('id').execute();
+      expect(stored.map((row) => row.name)).toEqual(names);
+      expect(stored).toEqual([...inserted].sort((a, b) => a.id - b.id));
+    },
+  );
 });
 
 describe('The columns of a read whose rows come as arrays', () => {

@@ -3,7 +3,8 @@ import { arrayReader, type ArrayReader } from './array-rows.js';
 import type { Db } from './database.js';
 import { positionsOf, type ColumnList, type PositionsOf, type RowOf } from './selected-columns.js';
 
-type Argument = string | number | readonly (string | number)[] | undefined;
+/** A value, or a list of values each bound as one parameter (an element may itself be a list, e.g. a column of rows). */
+type Argument = string | number | readonly unknown[] | undefined;
 
 /** A stand-in for argument `index` (element `element` of a list) while the query is compiled. */
 const MARKER = '\u0000compiledRead:';
@@ -46,7 +47,7 @@ function parametersOf(form: Form, args: readonly Argument[]): unknown[] {
   for (let position = 0; position < form.sources.length; position += 1) {
     const [index, element] = form.sources[position] as [number, number];
     const arg = args[index];
-    parameters[position] = Array.isArray(arg) ? arg[element] : arg;
+    parameters[position] = Array.isArray(arg) ? (arg as readonly unknown[])[element] : arg;
   }
   return parameters;
 }
@@ -89,6 +90,13 @@ export function compiledRead<A extends Argument[], R>(build: (db: Db, ...args: A
     return (await db.executeQuery<R>(CompiledQuery.raw(form.sql, parametersOf(form, args)))).rows;
   };
 }
+
+/**
+ * A write compiled as `compiledRead` compiles a read: built and compiled once per database and
+ * argument shape, bound again for each call; answers the rows it returns. A save makes several small
+ * writes, each of which costs more to build and compile than to run.
+ */
+export const compiledWrite = compiledRead;
 
 /** An array read: the rows, and where each selected column's value sits in them, by the column's name. */
 export type ArrayRead<A extends Argument[], R, P> = ((db: Db, ...args: A) => Promise<R[]>) & { readonly at: P };

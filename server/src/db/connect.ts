@@ -9,6 +9,7 @@ import { registerDriver } from './drivers.js';
 import { ImmediateSqliteDialect } from './immediate-sqlite-dialect.js';
 import { migrationProvider } from './migrations/index.js';
 import { withStatementCache } from './statement-cache.js';
+import { checkpointOnThread } from './wal-checkpoints.js';
 
 const INT8_OID = 20;
 
@@ -40,7 +41,8 @@ function dialectFor(
     sqlite.pragma('busy_timeout = 0');
     // A UNION's or a sort's temporary table stays in memory: as a file it would cost creating and deleting one.
     sqlite.pragma('temp_store = memory');
-    return { dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }), sqlite };
+    const stopCheckpoints = file === SQLITE_IN_MEMORY ? undefined : checkpointOnThread(sqlite, file);
+    return { dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite), beforeClose: stopCheckpoints }), sqlite };
   }
   // The reads are prepared once per connection and their parameters are keys, so one generic plan
   // serves every call: PostgreSQL's default plans each call anew while a LIMIT is a parameter, which

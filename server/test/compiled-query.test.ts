@@ -172,6 +172,20 @@ describeOnEachDatabase('A write of many rows compiled once', (target) => {
       expect(stored).toEqual([...inserted].sort((a, b) => a.id - b.id));
     },
   );
+
+  if (target.name === 'PostgreSQL') {
+    it('should be parsed and planned once per connection, also inside transactions', async () => {
+      const statement = compiledWrite((d: Db, name: string) => d.insertInto('unit').values({ name }).returning('id'));
+      // One transaction after another: the pool gives the same connection back each time.
+      for (const name of ['ell', 'pace', 'yard']) {
+        await db.transaction().execute((trx) => statement(trx, name));
+      }
+      const { rows } = await sql<{ genericPlans: number; customPlans: number }>`
+        select generic_plans, custom_plans from pg_prepared_statements
+        where statement like 'insert into "unit" ("name") values ($1)%'`.execute(db);
+      expect(rows).toEqual([{ genericPlans: 3, customPlans: 0 }]);
+    });
+  }
 });
 
 describe('The columns of a read whose rows come as arrays', () => {

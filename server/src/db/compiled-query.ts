@@ -1,6 +1,8 @@
 import { CompiledQuery, type Compilable, type SelectQueryBuilder } from 'kysely';
 import { arrayReader, type ArrayReader } from './array-rows.js';
 import type { Db } from './database.js';
+import { isPostgres } from './dialect.js';
+import { nameStatement } from './named-statements.js';
 import { positionsOf, type ColumnList, type PositionsOf, type RowOf } from './selected-columns.js';
 
 /** A value, or a list of values each bound as one parameter (an element may itself be a list, e.g. a column of rows). */
@@ -68,6 +70,9 @@ function compiler<A extends Argument[]>(build: (db: Db, ...args: A) => Compilabl
         arg === undefined ? undefined : Array.isArray(arg) ? arg.map((_, element) => marker(index, element)) : marker(index),
       );
       form = formOf(build(db, ...(markers as A)).compile());
+      if (isPostgres(db)) {
+        nameStatement(form.sql);
+      }
       if (forms.size >= MAX_FORMS) {
         forms.delete(forms.keys().next().value ?? '');
       }

@@ -8,6 +8,7 @@ import type { Database } from './database.js';
 import { registerDriver } from './drivers.js';
 import { ImmediateSqliteDialect } from './immediate-sqlite-dialect.js';
 import { migrationProvider } from './migrations/index.js';
+import { namingPool } from './named-statements.js';
 import { withStatementCache } from './statement-cache.js';
 import { checkpointOnThread } from './wal-checkpoints.js';
 
@@ -59,7 +60,7 @@ function dialectFor(
   // pool then reports the idle ones again, already told.
   pool.on('connect', (client) => client.on('error', onBroken));
   pool.on('error', () => {});
-  return { dialect: new PostgresDialect({ pool }), pool };
+  return { dialect: new PostgresDialect({ pool: namingPool(pool) }), pool };
 }
 
 export function connectDatabase(databaseUrl: string, onBroken: BrokenConnection = () => {}): Kysely<Database> {

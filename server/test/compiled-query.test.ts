@@ -173,6 +173,19 @@ describeOnEachDatabase('A write of many rows compiled once', (target) => {
     },
   );
 
+  it('should be built once for the database and all of its transactions', async () => {
+    let builds = 0;
+    const statement = compiledWrite((d: Db, name: string) => {
+      builds += 1;
+      return d.insertInto('unit').values({ name }).returning(['id', 'name']);
+    });
+    await statement(db, 'fathom');
+    for (const name of ['cable', 'link']) {
+      await db.transaction().execute((trx) => statement(trx, name));
+    }
+    expect(builds).toBe(1);
+  });
+
   if (target.name === 'PostgreSQL') {
     it('should be parsed and planned once per connection, also inside transactions', async () => {
       const statement = compiledWrite((d: Db, name: string) => d.insertInto('unit').values({ name }).returning('id'));
@@ -182,7 +195,7 @@ describeOnEachDatabase('A write of many rows compiled once', (target) => {
       }
       const { rows } = await sql<{ genericPlans: number; customPlans: number }>`
         select generic_plans, custom_plans from pg_prepared_statements
-        where statement like 'insert into "unit" ("name") values ($1)%'`.execute(db);
+        where statement = 'insert into "unit" ("name") values ($1) returning "id"'`.execute(db);
       expect(rows).toEqual([{ genericPlans: 3, customPlans: 0 }]);
     });
   }

@@ -28,8 +28,8 @@ interface Form {
   sql: string;
   /** For each parameter of the SQL: which argument, and which element of it when it is a list. */
   sources: Array<[number, number]>;
-  /** The form's reader of rows as arrays, made on its first array read. */
-  reader?: ArrayReader;
+  /** The form's reader of rows as arrays for each database or transaction, made on its first array read there. */
+  readers?: WeakMap<Db, ArrayReader>;
 }
 
 function formOf(query: CompiledQuery): Form {
@@ -54,14 +54,19 @@ function parametersOf(form: Form, args: readonly Argument[]): unknown[] {
   return parameters;
 }
 
-/** The form of `build` for these arguments, built and compiled once per database and argument shape. */
+/**
+ * The form of `build` for these arguments, built and compiled once per database and argument shape.
+ * A database's transactions share its forms: they compile as it does (its dialect's adapter, which
+ * each transaction takes over), and a save would otherwise compile all its statements anew.
+ */
 function compiler<A extends Argument[]>(build: (db: Db, ...args: A) => Compilable<unknown>): (db: Db, args: A) => Form {
-  const byDb = new WeakMap<Db, Map<string, Form>>();
+  const byAdapter = new WeakMap<object, Map<string, Form>>();
   return (db, args) => {
-    let forms = byDb.get(db);
+    const adapter = db.getExecutor().adapter;
+    let forms = byAdapter.get(adapter);
     if (forms === undefined) {
       forms = new Map();
-      byDb.set(db, forms);
+      byAdapter.set(adapter, forms);
     }
     const shape = shapeOf(args);
     let form = forms.get(shape);
@@ -126,8 +131,13 @@ export function compiledArrayRead<A extends Argument[], DB, TB extends keyof DB,
   const compile = compiler((db: Db, ...args: A) => from(db, ...args).select(columns));
   const read = async (db: Db, ...args: A) => {
     const form = compile(db, args);
-    form.reader ??= arrayReader(db, form.sql);
-    return (await form.reader(parametersOf(form, args))) as RowOf<DB, TB, C>[];
+    form.readers ??= new WeakMap();
+    let reader = form.readers.get(db);
+    if (reader === undefined) {
+      reader = arrayReader(db, form.sql);
+      form.readers.set(db, reader);
+    }
+    return (await reader(parametersOf(form, args))) as RowOf<DB, TB, C>[];
   };
   return Object.assign(read, { at: positionsOf<DB, TB, C>(columns) });
 }

@@ -6,13 +6,14 @@
  */
 import Database from 'better-sqlite3';
 import { copyFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
 import { buildApp } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config/config.js';
 import { BENCH_TOKEN } from '../server/world.js';
 
 const SAVES = 300;
 const world = process.argv[2] ?? '/tmp/lean-bench/1M.db';
-const copy = '/tmp/lean-bench/save-statements.db';
+const copy = path.join(path.dirname(world), 'save-statements.db');
 
 /** Time and count of each statement's text, gathered by wrapping better-sqlite3's calls. */
 function timeStatements(): Map<string, { us: number; count: number }> {

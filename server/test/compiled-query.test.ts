@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compiledArrayRead, compiledRead, MAX_FORMS } from '../src/db/compiled-query.js';
+import { bulkRowsOf, bulkRowsParameters } from '../src/db/bulk-rows.js';
+import { compiledArrayRead, compiledRead, compiledWrite, MAX_FORMS } from '../src/db/compiled-query.js';
 import { connectDatabase, migrateToLatest } from '../src/db/connect.js';
 import type { Db } from '../src/db/database.js';
 import { describeOnEachDatabase, type TestDatabase } from './support/databases.js';
@@ -138,6 +139,66 @@ describeOnEachDatabase('A read whose rows come as arrays', (target) => {
     expect(await read).toEqual([]);
     expect(await unitNamed(db, 'cubit')).toEqual([]);
   });
+});
+
+describeOnEachDatabase('A write of many rows compiled once', (target) => {
+  let database: TestDatabase;
+  let db: Db;
+  // The rows are one argument whose elements are each bound whole: one JSON text, or an array a column.
+  const insertUnits = compiledWrite((d: Db, rows: unknown[]) =>
+    d
+      .insertInto('unit')
+      .columns(['name'])
+      .expression(bulkRowsOf(d, ['text'], rows))
+      .returning(['id', 'name']),
+  );
+  beforeAll(async () => {
+    database = await target.create();
+    db = connectDatabase(database.url);
+    await migrateToLatest(db);
+  });
+  afterAll(async () => {
+    await db?.destroy();
+    await database?.drop();
+  });
+
+  it.each([[['league']], [['rod', 'perch', 'chain']], [['span', 'hand']]])(
+    'should store %j as given and answer the rows',
+    async (names) => {
+      const inserted = await insertUnits(db, bulkRowsParameters(db, [names]));
+      expect(inserted.map((row) => row.name).sort()).toEqual([...names].sort());
+      const stored = await db.selectFrom('unit').select(['id', 'name']).where('name', 'in', names).orderBy('id').execute();
+      expect(stored.map((row) => row.name)).toEqual(names);
+      expect(stored).toEqual([...inserted].sort((a, b) => a.id - b.id));
+    },
+  );
+
+  it('should be built once for the database and all of its transactions', async () => {
+    let builds = 0;
+    const statement = compiledWrite((d: Db, name: string) => {
+      builds += 1;
+      return d.insertInto('unit').values({ name }).returning(['id', 'name']);
+    });
+    await statement(db, 'fathom');
+    for (const name of ['cable', 'link']) {
+      await db.transaction().execute((trx) => statement(trx, name));
+    }
+    expect(builds).toBe(1);
+  });
+
+  if (target.name === 'PostgreSQL') {
+    it('should be parsed and planned once per connection, also inside transactions', async () => {
+      const statement = compiledWrite((d: Db, name: string) => d.insertInto('unit').values({ name }).returning('id'));
+      // One transaction after another: the pool gives the same connection back each time.
+      for (const name of ['ell', 'pace', 'yard']) {
+        await db.transaction().execute((trx) => statement(trx, name));
+      }
+      const { rows } = await sql<{ genericPlans: number; customPlans: number }>`
+        select generic_plans, custom_plans from pg_prepared_statements
+        where statement = 'insert into "unit" ("name") values ($1) returning "id"'`.execute(db);
+      expect(rows).toEqual([{ genericPlans: 3, customPlans: 0 }]);
+    });
+  }
 });
 
 describe('The columns of a read whose rows come as arrays', () => {

@@ -15,12 +15,34 @@ export type ValuesColumn = readonly [values: readonly unknown[], type: ArrayType
  * yields the rows in the order given.
  */
 export function bulkRows(db: Db, columns: readonly ValuesColumn[]): RawBuilder<unknown> {
+  return bulkRowsOf(
+    db,
+    columns.map(([, type]) => type),
+    bulkRowsParameters(
+      db,
+      columns.map(([values]) => values),
+    ),
+  );
+}
+
+/** The values `bulkRowsOf` binds for the columns' values: on SQLite one JSON text of the rows, on PostgreSQL an array a column. */
+export function bulkRowsParameters(db: Db, columns: readonly (readonly unknown[])[]): unknown[] {
   if (isPostgres(db)) {
-    return sql`select * from unnest(${sql.join(columns.map(([values, type]) => sql`${values}::${sql.raw(type)}[]`))})`;
+    return [...columns];
   }
-  const count = columns[0]?.[0].length ?? 0;
-  const rows = Array.from({ length: count }, (_, row) => columns.map(([values]) => values[row] ?? null));
-  return sql`select ${sql.join(columns.map((_, index) => sql`value ->> ${sql.lit(index)}`))} from json_each(${JSON.stringify(rows)})`;
+  const count = columns[0]?.length ?? 0;
+  return [JSON.stringify(Array.from({ length: count }, (_, row) => columns.map((values) => values[row] ?? null)))];
+}
+
+/**
+ * `bulkRows` of columns of these types, their values bound as `parameters` (what `bulkRowsParameters`
+ * answers, or a compiled statement's stand-ins for it).
+ */
+export function bulkRowsOf(db: Db, types: readonly ArrayType[], parameters: readonly unknown[]): RawBuilder<unknown> {
+  if (isPostgres(db)) {
+    return sql`select * from unnest(${sql.join(types.map((type, index) => sql`${parameters[index]}::${sql.raw(type)}[]`))})`;
+  }
+  return sql`select ${sql.join(types.map((_, index) => sql`value ->> ${sql.lit(index)}`))} from json_each(${parameters[0]})`;
 }
 
 /**

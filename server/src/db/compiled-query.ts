@@ -1,9 +1,12 @@
 import { CompiledQuery, type Compilable, type SelectQueryBuilder } from 'kysely';
 import { arrayReader, type ArrayReader } from './array-rows.js';
 import type { Db } from './database.js';
+import { isPostgres } from './dialect.js';
+import { nameStatement } from './named-statements.js';
 import { positionsOf, type ColumnList, type PositionsOf, type RowOf } from './selected-columns.js';
 
-type Argument = string | number | readonly (string | number)[] | undefined;
+/** A value, or a list of values each bound as one parameter (an element may itself be a list, e.g. a column of rows). */
+type Argument = string | number | readonly unknown[] | undefined;
 
 /** A stand-in for argument `index` (element `element` of a list) while the query is compiled. */
 const MARKER = '\u0000compiledRead:';
@@ -25,8 +28,8 @@ interface Form {
   sql: string;
   /** For each parameter of the SQL: which argument, and which element of it when it is a list. */
   sources: Array<[number, number]>;
-  /** The form's reader of rows as arrays, made on its first array read. */
-  reader?: ArrayReader;
+  /** The form's reader of rows as arrays for each database or transaction, made on its first array read there. */
+  readers?: WeakMap<Db, ArrayReader>;
 }
 
 function formOf(query: CompiledQuery): Form {
@@ -46,19 +49,24 @@ function parametersOf(form: Form, args: readonly Argument[]): unknown[] {
   for (let position = 0; position < form.sources.length; position += 1) {
     const [index, element] = form.sources[position] as [number, number];
     const arg = args[index];
-    parameters[position] = Array.isArray(arg) ? arg[element] : arg;
+    parameters[position] = Array.isArray(arg) ? (arg as readonly unknown[])[element] : arg;
   }
   return parameters;
 }
 
-/** The form of `build` for these arguments, built and compiled once per database and argument shape. */
+/**
+ * The form of `build` for these arguments, built and compiled once per database and argument shape.
+ * A database's transactions share its forms: they compile as it does (its dialect's adapter, which
+ * each transaction takes over), and a save would otherwise compile all its statements anew.
+ */
 function compiler<A extends Argument[]>(build: (db: Db, ...args: A) => Compilable<unknown>): (db: Db, args: A) => Form {
-  const byDb = new WeakMap<Db, Map<string, Form>>();
+  const byAdapter = new WeakMap<object, Map<string, Form>>();
   return (db, args) => {
-    let forms = byDb.get(db);
+    const adapter = db.getExecutor().adapter;
+    let forms = byAdapter.get(adapter);
     if (forms === undefined) {
       forms = new Map();
-      byDb.set(db, forms);
+      byAdapter.set(adapter, forms);
     }
     const shape = shapeOf(args);
     let form = forms.get(shape);
@@ -67,6 +75,9 @@ function compiler<A extends Argument[]>(build: (db: Db, ...args: A) => Compilabl
         arg === undefined ? undefined : Array.isArray(arg) ? arg.map((_, element) => marker(index, element)) : marker(index),
       );
       form = formOf(build(db, ...(markers as A)).compile());
+      if (isPostgres(db)) {
+        nameStatement(form.sql);
+      }
       if (forms.size >= MAX_FORMS) {
         forms.delete(forms.keys().next().value ?? '');
       }
@@ -89,6 +100,13 @@ export function compiledRead<A extends Argument[], R>(build: (db: Db, ...args: A
     return (await db.executeQuery<R>(CompiledQuery.raw(form.sql, parametersOf(form, args)))).rows;
   };
 }
+
+/**
+ * A write compiled as `compiledRead` compiles a read: built and compiled once per database and
+ * argument shape, bound again for each call; answers the rows it returns. A save makes several small
+ * writes, each of which costs more to build and compile than to run.
+ */
+export const compiledWrite = compiledRead;
 
 /** An array read: the rows, and where each selected column's value sits in them, by the column's name. */
 export type ArrayRead<A extends Argument[], R, P> = ((db: Db, ...args: A) => Promise<R[]>) & { readonly at: P };
@@ -113,8 +131,13 @@ export function compiledArrayRead<A extends Argument[], DB, TB extends keyof DB,
   const compile = compiler((db: Db, ...args: A) => from(db, ...args).select(columns));
   const read = async (db: Db, ...args: A) => {
     const form = compile(db, args);
-    form.reader ??= arrayReader(db, form.sql);
-    return (await form.reader(parametersOf(form, args))) as RowOf<DB, TB, C>[];
+    form.readers ??= new WeakMap();
+    let reader = form.readers.get(db);
+    if (reader === undefined) {
+      reader = arrayReader(db, form.sql);
+      form.readers.set(db, reader);
+    }
+    return (await reader(parametersOf(form, args))) as RowOf<DB, TB, C>[];
   };
   return Object.assign(read, { at: positionsOf<DB, TB, C>(columns) });
 }

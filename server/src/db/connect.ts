@@ -8,7 +8,9 @@ import type { Database } from './database.js';
 import { registerDriver } from './drivers.js';
 import { ImmediateSqliteDialect } from './immediate-sqlite-dialect.js';
 import { migrationProvider } from './migrations/index.js';
+import { namingPool } from './named-statements.js';
 import { withStatementCache } from './statement-cache.js';
+import { checkpointOnThread } from './wal-checkpoints.js';
 
 const INT8_OID = 20;
 
@@ -40,7 +42,8 @@ function dialectFor(
     sqlite.pragma('busy_timeout = 0');
     // A UNION's or a sort's temporary table stays in memory: as a file it would cost creating and deleting one.
     sqlite.pragma('temp_store = memory');
-    return { dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }), sqlite };
+    const stopCheckpoints = file === SQLITE_IN_MEMORY ? undefined : checkpointOnThread(sqlite, file);
+    return { dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite), beforeClose: stopCheckpoints }), sqlite };
   }
   // The reads are prepared once per connection and their parameters are keys, so one generic plan
   // serves every call: PostgreSQL's default plans each call anew while a LIMIT is a parameter, which
@@ -57,7 +60,7 @@ function dialectFor(
   // pool then reports the idle ones again, already told.
   pool.on('connect', (client) => client.on('error', onBroken));
   pool.on('error', () => {});
-  return { dialect: new PostgresDialect({ pool }), pool };
+  return { dialect: new PostgresDialect({ pool: namingPool(pool) }), pool };
 }
 
 export function connectDatabase(databaseUrl: string, onBroken: BrokenConnection = () => {}): Kysely<Database> {

@@ -41,11 +41,13 @@ class BusyRetryingConnection implements DatabaseConnection {
  */
 class ImmediateSqliteDriver extends SqliteDriver {
   readonly #database: { readonly inTransaction?: boolean };
+  readonly #beforeClose: (() => Promise<void>) | undefined;
   #connection: BusyRetryingConnection | undefined;
 
-  constructor(config: SqliteDialectConfig & { database: { readonly inTransaction?: boolean } }) {
+  constructor(config: ImmediateSqliteDialectConfig) {
     super(config);
     this.#database = config.database;
+    this.#beforeClose = config.beforeClose;
   }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
@@ -57,12 +59,23 @@ class ImmediateSqliteDriver extends SqliteDriver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
+
+  override async destroy(): Promise<void> {
+    await this.#beforeClose?.();
+    await super.destroy();
+  }
 }
 
-export class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig & { database: { readonly inTransaction?: boolean } };
+type ImmediateSqliteDialectConfig = SqliteDialectConfig & {
+  database: { readonly inTransaction?: boolean };
+  /** What must end before the connection closes. */
+  beforeClose?: (() => Promise<void>) | undefined;
+};
 
-  constructor(config: SqliteDialectConfig & { database: { readonly inTransaction?: boolean } }) {
+export class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: ImmediateSqliteDialectConfig;
+
+  constructor(config: ImmediateSqliteDialectConfig) {
     super(config);
     this.#config = config;
   }

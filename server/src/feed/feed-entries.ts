@@ -3,6 +3,7 @@ import { compiledArrayRead } from '../db/compiled-query.js';
 import type { Db } from '../db/database.js';
 import { isPostgres } from '../db/dialect.js';
 import { valueList, valueListParameter } from '../db/bulk-rows.js';
+import { nameStatement } from '../db/named-statements.js';
 
 /**
  * Every entry (owner, date, event) that the feeds should hold, optionally of some events only: an
@@ -107,6 +108,9 @@ function fanOutQuery(db: Db, eventIds: readonly number[]): CompiledQuery {
       throw new Error(`fanOutQuery: a parameter that is not the list of events in ${compiled.sql}`);
     }
     text = { sql: compiled.sql, parameters: compiled.parameters.length };
+    if (postgres) {
+      nameStatement(compiled.sql);
+    }
     fanOutTexts.set(postgres, text);
   }
   return CompiledQuery.raw(text.sql, new Array<unknown>(text.parameters).fill(list));

@@ -1,6 +1,7 @@
 import type { Db, NewTimelineEvent, TimelineKind } from '../db/database.js';
 import { isPostgres } from '../db/dialect.js';
-import { bulkRows } from '../db/bulk-rows.js';
+import { bulkRowsOf, bulkRowsParameters } from '../db/bulk-rows.js';
+import { compiledRead, compiledWrite } from '../db/compiled-query.js';
 
 /** Stores the event and answers its id. */
 export async function insertTimelineEvent(db: Db, event: NewTimelineEvent): Promise<number> {
@@ -8,12 +9,8 @@ export async function insertTimelineEvent(db: Db, event: NewTimelineEvent): Prom
   return row.id;
 }
 
-/** Stores the events in one statement and answers their ids. */
-export async function insertTimelineEvents(db: Db, events: readonly NewTimelineEvent[]): Promise<number[]> {
-  if (events.length === 0) {
-    return [];
-  }
-  const rows = await db
+const insertEventRows = compiledWrite((db: Db, rows: unknown[]) =>
+  db
     .insertInto('timelineEvent')
     .columns([
       'memberId',
@@ -29,22 +26,32 @@ export async function insertTimelineEvents(db: Db, events: readonly NewTimelineE
       'commentCount',
     ])
     .expression(
-      bulkRows(db, [
-        [events.map((e) => e.memberId), 'bigint'],
-        [events.map((e) => e.kind), 'text'],
-        [events.map((e) => e.otherMemberId ?? null), 'bigint'],
-        [events.map((e) => e.sessionId ?? null), 'bigint'],
-        [events.map((e) => e.activityId ?? null), 'bigint'],
-        [events.map((e) => e.image), 'text'],
-        [events.map((e) => e.title), 'text'],
-        [events.map((e) => e.message), 'text'],
-        [events.map((e) => e.date), 'text'],
-        [events.map((e) => e.kudosCount ?? 0), 'integer'],
-        [events.map((e) => e.commentCount ?? 0), 'integer'],
-      ]),
+      bulkRowsOf(db, ['bigint', 'text', 'bigint', 'bigint', 'bigint', 'text', 'text', 'text', 'text', 'integer', 'integer'], rows),
     )
-    .returning('id')
-    .execute();
+    .returning('id'),
+);
+
+/** Stores the events in one statement and answers their ids. */
+export async function insertTimelineEvents(db: Db, events: readonly NewTimelineEvent[]): Promise<number[]> {
+  if (events.length === 0) {
+    return [];
+  }
+  const rows = await insertEventRows(
+    db,
+    bulkRowsParameters(db, [
+      events.map((e) => e.memberId),
+      events.map((e) => e.kind),
+      events.map((e) => e.otherMemberId ?? null),
+      events.map((e) => e.sessionId ?? null),
+      events.map((e) => e.activityId ?? null),
+      events.map((e) => e.image),
+      events.map((e) => e.title),
+      events.map((e) => e.message),
+      events.map((e) => e.date),
+      events.map((e) => e.kudosCount ?? 0),
+      events.map((e) => e.commentCount ?? 0),
+    ]),
+  );
   return rows.map((row) => row.id);
 }
 
@@ -79,9 +86,13 @@ export function lockEvent(db: Db, eventId: number): Promise<ReactionTarget | und
   return lockedEvents(db).where('id', '=', eventId).executeTakeFirst();
 }
 
+const lockedEventsOfSession = compiledRead((db: Db, sessionId: number, kind: TimelineKind) =>
+  lockedEvents(db).where('sessionId', '=', sessionId).where('kind', '=', kind),
+);
+
 /** The session's event, locked, if there is one. */
-export function lockSessionEvent(db: Db, sessionId: number): Promise<ReactionTarget | undefined> {
-  return lockedEvents(db).where('sessionId', '=', sessionId).where('kind', '=', 'session').executeTakeFirst();
+export async function lockSessionEvent(db: Db, sessionId: number): Promise<ReactionTarget | undefined> {
+  return (await lockedEventsOfSession(db, sessionId, 'session'))[0];
 }
 
 export async function deleteEvent(db: Db, eventId: number): Promise<void> {

@@ -1,6 +1,6 @@
-import { compiledArrayRead, compiledRead } from '../db/compiled-query.js';
+import { compiledArrayRead, compiledRead, compiledWrite } from '../db/compiled-query.js';
 import type { Db, NewActivityRow } from '../db/database.js';
-import { bulkRows, idsInRowOrder } from '../db/bulk-rows.js';
+import { bulkRowsOf, bulkRowsParameters, idsInRowOrder } from '../db/bulk-rows.js';
 
 export interface ActivityRow {
   id: number;
@@ -28,26 +28,30 @@ function selectActivities(db: Db) {
     ]);
 }
 
+const insertActivityRows = compiledWrite((db: Db, rows: unknown[]) =>
+  db
+    .insertInto('activity')
+    .columns(['sessionId', 'memberId', 'activityTypeId', 'amount', 'sessionTimes', 'dateTime'])
+    .expression(bulkRowsOf(db, ['bigint', 'bigint', 'bigint', 'double precision', 'integer', 'text'], rows))
+    .returning('id'),
+);
+
 /** Stores the activities in one statement; answers them with their ids, in the order given. */
 export async function insertActivities(db: Db, activities: readonly NewActivityRow[]): Promise<ActivityRow[]> {
   if (activities.length === 0) {
     return [];
   }
-  const inserted = await db
-    .insertInto('activity')
-    .columns(['sessionId', 'memberId', 'activityTypeId', 'amount', 'sessionTimes', 'dateTime'])
-    .expression(
-      bulkRows(db, [
-        [activities.map((a) => a.sessionId), 'bigint'],
-        [activities.map((a) => a.memberId), 'bigint'],
-        [activities.map((a) => a.activityTypeId), 'bigint'],
-        [activities.map((a) => a.amount), 'double precision'],
-        [activities.map((a) => a.sessionTimes), 'integer'],
-        [activities.map((a) => a.dateTime), 'text'],
-      ]),
-    )
-    .returning('id')
-    .execute();
+  const inserted = await insertActivityRows(
+    db,
+    bulkRowsParameters(db, [
+      activities.map((a) => a.sessionId),
+      activities.map((a) => a.memberId),
+      activities.map((a) => a.activityTypeId),
+      activities.map((a) => a.amount),
+      activities.map((a) => a.sessionTimes),
+      activities.map((a) => a.dateTime),
+    ]),
+  );
   const ids = idsInRowOrder(inserted);
   return activities.map((activity, index) => ({
     id: ids[index]!,
@@ -84,15 +88,14 @@ export const listMemberActivities = compiledArrayRead(
 );
 
 /** The name and picture of each activity's type in a session, in the order the activities were saved. */
-export function listSessionExercises(db: Db, sessionId: number): Promise<{ name: string; image: string }[]> {
-  return db
+export const listSessionExercises = compiledRead((db: Db, sessionId: number) =>
+  db
     .selectFrom('activity')
     .innerJoin('activityType', 'activityType.id', 'activity.activityTypeId')
     .select(['activityType.name', 'activityType.image'])
     .where('activity.sessionId', '=', sessionId)
-    .orderBy('activity.id')
-    .execute();
-}
+    .orderBy('activity.id'),
+);
 
 /** The activity types that occur in the member's session. */
 export async function listSessionTypeIds(db: Db, memberId: number, sessionId: number): Promise<number[]> {

@@ -1,4 +1,5 @@
 import type { Db, Member, MemberProfile, NewMember } from '../db/database.js';
+import { compiledRead } from '../db/compiled-query.js';
 import { isPostgres } from '../db/dialect.js';
 
 /** Inserts the member unless the folded user name or its look-alike key is taken; answers the new id or undefined. */
@@ -28,6 +29,11 @@ export async function countMembers(db: Db): Promise<number> {
   return Number(row.count);
 }
 
+const lockedMembers = compiledRead((db: Db, memberIds: number[]) => {
+  const query = db.selectFrom('member').select('id').where('id', 'in', memberIds).orderBy('id');
+  return isPostgres(db) ? query.forNoKeyUpdate() : query;
+});
+
 /**
  * Holds the members' rows until the transaction ends, so the write transactions of one member (and of
  * both members of a friendship) run one after the other. The rows go in id order, so two transactions
@@ -36,12 +42,7 @@ export async function countMembers(db: Db): Promise<number> {
  * holds the database's one write lock. Answers the ids of the members that exist.
  */
 export async function lockMembers(db: Db, memberIds: number[]): Promise<number[]> {
-  const query = db
-    .selectFrom('member')
-    .select('id')
-    .where('id', 'in', [...new Set(memberIds)])
-    .orderBy('id');
-  const rows = await (isPostgres(db) ? query.forNoKeyUpdate() : query).execute();
+  const rows = await lockedMembers(db, [...new Set(memberIds)]);
   return rows.map((row) => row.id);
 }
 

@@ -1,4 +1,4 @@
-import { compiledArrayRead, type RowOfRead } from '../db/compiled-query.js';
+import { compiledArrayRead, compiledRead, compiledWrite, type RowOfRead } from '../db/compiled-query.js';
 import type { Db } from '../db/database.js';
 import { bulkRows, idsInRowOrder, valueList } from '../db/bulk-rows.js';
 
@@ -8,9 +8,13 @@ export interface SessionRow {
   dateTime: string;
 }
 
+const insertSessionRow = compiledWrite((db: Db, memberId: number, dateTime: string) =>
+  db.insertInto('gymSession').values({ memberId, dateTime }).returning('id'),
+);
+
 export async function insertSession(db: Db, memberId: number, dateTime: string): Promise<number> {
-  const row = await db.insertInto('gymSession').values({ memberId, dateTime }).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+  const [row] = await insertSessionRow(db, memberId, dateTime);
+  return row!.id;
 }
 
 /** Stores sessions of the member at the moments, which differ from each other; answers each one's id with its moment. */
@@ -80,12 +84,16 @@ export function findSession(db: Db, sessionId: number): Promise<SessionRow | und
   return db.selectFrom('gymSession').select(['id', 'memberId', 'dateTime']).where('id', '=', sessionId).executeTakeFirst();
 }
 
+const ownSessionIds = compiledRead((db: Db, memberId: number, sessionIds: number[]) =>
+  db.selectFrom('gymSession').select('id').where('memberId', '=', memberId).where('id', 'in', sessionIds),
+);
+
 /** Those of the sessions that belong to the member. */
 export async function findOwnSessionIds(db: Db, memberId: number, sessionIds: number[]): Promise<number[]> {
   if (sessionIds.length === 0) {
     return [];
   }
-  const rows = await db.selectFrom('gymSession').select('id').where('memberId', '=', memberId).where('id', 'in', sessionIds).execute();
+  const rows = await ownSessionIds(db, memberId, sessionIds);
   return rows.map((row) => row.id);
 }
 

@@ -3,12 +3,13 @@ import { JSON_CONTENT_TYPE } from '../../http/json-array-body.js';
 import type { PublicUser } from '../user/user.schemas.js';
 import type { Activity, ActivityType, LeaderboardEntry } from './activity.schemas.js';
 
-/**
- * The JSON of the answers made of many activities, as their response schemas write it (the keys in
- * the schemas' order, whole numbers cut to their integer part), for less: every activity of an answer
- * has one of the few types, each read once per database, so a type's JSON is written once and then
- * copied into every activity that has it.
+/*
+ * The JSON of the answers made of many activities, in the bytes their response schemas' serializer
+ * writes (the keys in the schemas' order, optional ones last, whole numbers cut to their integer
+ * part), for less work: every activity of an answer has one of the few types, each read once per
+ * database, so a type's JSON is written once and then copied into every activity that has it.
  */
+
 const typeJsonOf = new WeakMap<ActivityType, string>();
 
 function activityTypeJson(type: ActivityType): string {
@@ -29,7 +30,7 @@ function activityJson(activity: Activity): string {
   );
 }
 
-/** The schema's serializer writes an optional key after the required ones, so the e-mail address comes last. */
+/** The e-mail address is optional, so it comes after the required keys. */
 function userJson(user: PublicUser): string {
   const email = user.email === undefined ? '' : `,"email":${JSON.stringify(user.email)}`;
   return `{"id":${integer(user.id)},"username":${JSON.stringify(user.username)},"firstName":${JSON.stringify(user.firstName)},"lastName":${JSON.stringify(user.lastName)}${email}}`;

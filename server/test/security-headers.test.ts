@@ -46,6 +46,16 @@ describe('security headers', () => {
     ],
     ["the member's record", () => ({ url: `${API}/user/current`, headers: { authorization: token } }), 200],
     ['a request without a token', () => ({ url: `${API}/user/current` }), 401],
+    [
+      'the leaderboard, written by its own serializer',
+      () => ({ url: `${API}/activity/leaderboard/1`, headers: { authorization: token } }),
+      200,
+    ],
+    [
+      'a progression, written by its own serializer',
+      () => ({ url: `${API}/activity/progress/1/always`, headers: { authorization: token } }),
+      200,
+    ],
   ];
 
   it.each(answers)('should send the security headers with %s', async (_case, request, status) => {
@@ -78,6 +88,8 @@ describe('security headers', () => {
     ["the member's record", answers[7]![1]],
     ['a refused login', answers[5]![1]],
     ['a request without a token', answers[8]![1]],
+    ['the leaderboard', answers[9]![1]],
+    ['a progression', answers[10]![1]],
   ])('should forbid storing %s', async (_case, request) => {
     expect((await app.inject(request())).headers['cache-control']).toBe('no-store');
   });

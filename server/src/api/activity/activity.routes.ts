@@ -17,6 +17,7 @@ import {
   TypeParams,
 } from './activity.schemas.js';
 import { NO_ACTIVITY_TYPE, NO_SESSION } from './activity.sentences.js';
+import { activitiesJson, leaderboardJson, sendJson } from './activity-json.js';
 import { describeInvalidActivity, describeInvalidRange } from './activity.validation.js';
 import { listAllActivityTypes } from './activity-types.service.js';
 import { listLeaderboard, listProgress } from './rankings.service.js';
@@ -162,7 +163,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox<{ writes: SessionWrites }
         response: { 200: Type.Array(LeaderboardEntry), 404: textResponse(NO_ACTIVITY_TYPE) },
       },
     },
-    async (request) => listLeaderboard(db, request.params.typeId, request.member.id),
+    async (request, reply) => sendJson(reply, await listLeaderboard(db, request.params.typeId, request.member.id), leaderboardJson),
   );
 
   app.get(
@@ -178,6 +179,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox<{ writes: SessionWrites }
         response: { 200: Type.Array(Activity), 404: textResponse(NO_ACTIVITY_TYPE) },
       },
     },
-    async (request) => listProgress(db, request.member.id, request.params.typeId, request.params.range, new Date()),
+    async (request, reply) =>
+      sendJson(reply, await listProgress(db, request.member.id, request.params.typeId, request.params.range, new Date()), activitiesJson),
   );
 };

@@ -96,6 +96,20 @@ describe('ActivityTypePickerComponent', () => {
       expect(opened).toHaveBeenCalledTimes(2);
       expect(fixture.componentInstance.clicks).toBe(2);
     });
+
+    it('opens nothing when the picker is gone before the frame is out', async () => {
+      const { fixture, select } = await render();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+      const picker = select();
+      const opened = vi.fn();
+      picker.addEventListener('click', opened);
+
+      picker.click();
+      fixture.destroy();
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextTimer();
+      expect(opened).not.toHaveBeenCalled();
+    });
   });
 
   it('hands on each choice the member makes', async () => {

@@ -43,12 +43,16 @@ export class ActivityTypePickerComponent {
   private pressHeld = false;
   /** The held press is being handed on, so it goes through. */
   private handingOn = false;
+  private gone = false;
 
   constructor() {
     // A native listener in the capture phase comes before the select's own and starts no change detection.
     const holdPress = (event: Event) => this.holdPress(event);
     this.host.addEventListener('click', holdPress, { capture: true });
-    inject(DestroyRef).onDestroy(() => this.host.removeEventListener('click', holdPress, { capture: true }));
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      this.host.removeEventListener('click', holdPress, { capture: true });
+    });
   }
 
   /**
@@ -66,6 +70,10 @@ export class ActivityTypePickerComponent {
     this.pressHeld = true;
     afterNextFrame(() => {
       this.pressHeld = false;
+      // A picker gone meanwhile (its dialog closed) opens nothing.
+      if (this.gone) {
+        return;
+      }
       this.handingOn = true;
       this.host.querySelector('ion-select')?.click();
       this.handingOn = false;

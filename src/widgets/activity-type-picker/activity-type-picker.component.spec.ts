@@ -75,6 +75,8 @@ describe('ActivityTypePickerComponent', () => {
 
     it('reaches the select, which opens the sheet, once, in the task after the next frame', async () => {
       const { fixture, select } = await render();
+      fixture.componentInstance.types.set([squat, rowing]);
+      await fixture.whenStable();
       vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
       const opened = vi.fn();
       select().addEventListener('click', opened);
@@ -97,8 +99,20 @@ describe('ActivityTypePickerComponent', () => {
       expect(fixture.componentInstance.clicks).toBe(2);
     });
 
+    it('reaches the select at once when there are no choices, whose sheet is quick to build', async () => {
+      const { fixture, select } = await render();
+      const opened = vi.fn();
+      select().addEventListener('click', opened);
+
+      select().click();
+      expect(opened).toHaveBeenCalledTimes(1);
+      expect(fixture.componentInstance.clicks).toBe(1);
+    });
+
     it('opens nothing when the picker is gone before the frame is out', async () => {
       const { fixture, select } = await render();
+      fixture.componentInstance.types.set([squat]);
+      await fixture.whenStable();
       vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
       const picker = select();
       const opened = vi.fn();

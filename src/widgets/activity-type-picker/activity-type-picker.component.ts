@@ -57,10 +57,11 @@ export class ActivityTypePickerComponent {
 
   /**
    * Keeps a press (and the click a label passes on to its control) from the select until the next
-   * frame is out, then hands one click on to it.
+   * frame is out, then hands one click on to it. A sheet of no choices is quick to build, so that
+   * press goes straight through: choices asked for again on it then find the sheet already there.
    */
   private holdPress(event: Event): void {
-    if (this.handingOn) {
+    if (this.handingOn || (!this.pressHeld && this.types().length === 0)) {
       return;
     }
     event.stopPropagation();

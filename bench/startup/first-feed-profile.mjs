@@ -7,18 +7,18 @@
 //                                                      backend listens on BENCH_PORT, 8542)
 /* global document, window */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { basename, join } from 'node:path';
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { startBackend } from './backend.mjs';
 import { launchChromium, phoneContext, throttle } from './mobile.mjs';
+import { TRACE_CATEGORIES, placeNamer, printWindow, samplesOf } from './trace-samples.mjs';
 
 const runs = Number(process.argv[2] ?? 1);
 const port = Number(process.env.BENCH_PORT ?? 8542);
 const root = join(import.meta.dirname, '..', '..');
 const dist = 'dist/bench-profile';
 const API = 'trenvo-1.0.0/';
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute'];
+const placeOf = placeNamer(join(root, dist, 'browser'));
 
 function build() {
   rmSync(join(root, dist), { recursive: true, force: true });
@@ -48,7 +48,7 @@ async function tracedLogin(browser, url) {
     await page.getByLabel('Password').fill(process.env.DEMO_PASSWORD ?? 'trenvo-demo');
     await page.waitForLoadState('networkidle');
     await page.waitForFunction(() => true, undefined, { polling: 'raf' });
-    await browser.startTracing(page, { categories: CATEGORIES });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.getByRole('button', { name: 'Login', exact: true }).tap();
     await page.waitForFunction(firstPictureDrawn, undefined, { polling: 'raf', timeout: 60_000 });
     // The frame that shows the picture, and the work queued behind it.
@@ -57,70 +57,6 @@ async function tracedLogin(browser, url) {
   } finally {
     await context.close();
   }
-}
-
-/** The CPU samples of the page's main thread, each with its stack (innermost first) and its length. */
-function samplesOf(events, { pid, tid }) {
-  const profile = events.find((event) => event.name === 'Profile' && event.pid === pid && event.tid === tid);
-  const nodes = new Map();
-  const samples = [];
-  let time = profile.args.data.startTime;
-  for (const event of events) {
-    if (event.name !== 'ProfileChunk' || event.pid !== pid || event.id !== profile.id) {
-      continue;
-    }
-    const { cpuProfile = {}, timeDeltas = [] } = event.args.data;
-    for (const node of cpuProfile.nodes ?? []) {
-      nodes.set(node.id, node);
-    }
-    for (const [k, id] of (cpuProfile.samples ?? []).entries()) {
-      time += timeDeltas[k];
-      samples.push({ id, time });
-    }
-  }
-  for (const node of nodes.values()) {
-    if (node.parent === undefined) {
-      for (const child of node.children ?? []) {
-        nodes.get(child).parent ??= node.id;
-      }
-    }
-  }
-  return samples.map((sample, k) => {
-    const stack = [];
-    for (let node = nodes.get(sample.id); node; node = nodes.get(node.parent)) {
-      stack.push(node.callFrame);
-    }
-    const next = samples[k + 1];
-    return { time: sample.time, length: next ? Math.min(next.time - sample.time, 1000) : 0, stack };
-  });
-}
-
-const maps = new Map();
-function placeOf(frame) {
-  const file = basename(frame.url ?? '');
-  if (!file.endsWith('.js')) {
-    return frame.functionName || `(${frame.url || 'native'})`;
-  }
-  if (!maps.has(file)) {
-    const path = join(root, dist, 'browser', `${file}.map`);
-    maps.set(file, existsSync(path) ? new TraceMap(readFileSync(path, 'utf8')) : null);
-  }
-  const map = maps.get(file);
-  const original = map && originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber });
-  if (!original?.source) {
-    return `${frame.functionName || '(anonymous)'} ${file}`;
-  }
-  const source = original.source.replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/');
-  return `${original.name ?? frame.functionName ?? '(anonymous)'} ${source}:${original.line}`;
-}
-
-function sourceOf(place) {
-  const at = place.lastIndexOf(' ');
-  return at < 0 ? place : place.slice(at + 1).replace(/:\d+$/, '');
-}
-
-function top(totals, count) {
-  return [...totals.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
 
 function report(events, run) {
@@ -163,43 +99,8 @@ function report(events, run) {
     ...tasksAfter.map((task) => [`task at +${ms(task.ts - answer)} ms`, task.ts, task.ts + task.dur]),
   ];
   for (const [title, from, to] of windows) {
-    const inclusive = new Map();
-    const sources = new Map();
-    const self = new Map();
-    let total = 0;
-    for (const sample of samples.filter((s) => s.time >= from && s.time < to)) {
-      const places = sample.stack.map(placeOf);
-      const add = (totals, key) => totals.set(key, (totals.get(key) ?? 0) + sample.length);
-      total += sample.length;
-      add(sources, sourceOf(places[0] ?? '(idle)'));
-      add(self, places[0] ?? '(idle)');
-      for (const place of new Set(places.filter(telling))) {
-        add(inclusive, place);
-      }
-    }
-    console.log(`  ${title}: ${ms(to - from)} ms, ${ms(total)} ms sampled`);
-    console.log(
-      `    self time by source: ${top(sources, 8)
-        .map(([key, value]) => `${key} ${ms(value)}`)
-        .join(', ')}`,
-    );
-    console.log('    self time by function:');
-    for (const [key, value] of top(self, 12)) {
-      console.log(`      ${ms(value).padStart(6)} ms  ${key}`);
-    }
-    console.log('    inclusive time of the telling functions:');
-    for (const [key, value] of top(inclusive, 30).filter(([, value]) => value >= 1000)) {
-      console.log(`      ${ms(value).padStart(6)} ms  ${key}`);
-    }
+    printWindow(title, samples, placeOf, from, to);
   }
-}
-
-/** The frames that say what is being built: the app's, Ionic's, component templates and factories, the router's steps. */
-function telling(place) {
-  return (
-    /src\/|@ionic\/|_Template|_Factory|ɵfac|activateWith|navigateByUrl|scheduleNavigation|detectChanges |tick /.test(place) &&
-    !/rxjs/.test(place)
-  );
 }
 
 if (!process.env.BENCH_SKIP_BUILD) {

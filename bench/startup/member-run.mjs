@@ -63,7 +63,7 @@ function firstFeedTimes({ api, drawn }) {
 const visible = (locator) => locator.filter({ visible: true });
 
 /** The interactions measured after the first feed, each once, in this order. */
-const INTERACTIONS = [
+export const INTERACTIONS = [
   { name: 'Sessions tab, first visit', run: (page) => tap(page, page.getByRole('tab', { name: 'Sessions' }), 'page-sessions ion-header') },
   {
     name: 'new-session dialog',

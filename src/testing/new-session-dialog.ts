@@ -108,6 +108,13 @@ export function newSessionDialogTesting() {
     await settle();
   }
 
+  /** Taps the card's picker; the press reaches the select in the task after the next frame. */
+  async function pressPicker(card: number): Promise<void> {
+    (defined(cards()[card]).querySelector('ion-select') as HTMLElement).click();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    await settle();
+  }
+
   function input(card: number, label: string): HTMLIonInputElement {
     const found = Array.from(defined(cards()[card]).querySelectorAll('ion-input')).find((i) => i.label === label);
     if (!found) {
@@ -183,6 +190,7 @@ export function newSessionDialogTesting() {
     cards,
     choicesOf,
     chooseType,
+    pressPicker,
     input,
     type,
     unitOf,

@@ -16,6 +16,7 @@ describe('ActivityEntryComponent', () => {
     cards,
     choicesOf,
     chooseType,
+    pressPicker,
     input,
     type,
     unitOf,
@@ -70,13 +71,12 @@ describe('ActivityEntryComponent', () => {
       await settle();
       expect(choicesOf(1)).toEqual([]);
 
-      const picker = (card: number) => defined(cards()[card]).querySelector('ion-select') as HTMLElement;
-      picker(0).click();
+      await pressPicker(0);
       httpTesting().expectNone({ method: 'GET', url: typesUrl });
-      picker(1).click();
+      await pressPicker(1);
       await answerTypes();
       expect(choicesOf(1).map((o) => o.textContent?.trim())).toEqual(['Rowing', 'Bench press']);
-      picker(1).click();
+      await pressPicker(1);
       httpTesting().expectNone({ method: 'GET', url: typesUrl });
 
       await chooseType(1, 'Bench press');

@@ -1,6 +1,7 @@
 import { AfterViewInit, ChangeDetectorRef, Component, inject, signal, viewChild } from '@angular/core';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { SCREEN_SEGMENTS, ScreenSegment } from '../../navigation/screen-segments';
+import { afterNextFrame } from '../../scheduling/after-next-frame';
 
 /** What the tab bar is built with: the tab shown when it is built. */
 interface TabBarStart {
@@ -56,6 +57,6 @@ export class TabsPage implements AfterViewInit {
     }
     this.created.add(tab);
     event.stopPropagation();
-    requestAnimationFrame(() => setTimeout(() => void tabs.select(tab)));
+    afterNextFrame(() => void tabs.select(tab));
   }
 }

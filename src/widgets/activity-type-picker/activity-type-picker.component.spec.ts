@@ -13,6 +13,7 @@ const rowing: ActivityType = { id: 20, name: 'Rowing machine', unit: { name: 'mi
       [types]="types()"
       [chosen]="chosen()"
       (chosenChange)="choices.push($event)"
+      (click)="clicks = clicks + 1"
     ></activity-type-picker>
   `,
   imports: [ScreenWidgetsModule],
@@ -21,6 +22,7 @@ class PickerHostComponent {
   readonly types = signal<ActivityType[]>([]);
   readonly chosen = signal<ActivityType | undefined>(undefined);
   readonly choices: ActivityType[] = [];
+  clicks = 0;
 }
 
 describe('ActivityTypePickerComponent', () => {
@@ -66,6 +68,62 @@ describe('ActivityTypePickerComponent', () => {
     fixture.componentInstance.chosen.set(squat);
     await fixture.whenStable();
     expect(select().value).toBe(squat);
+  });
+
+  describe('a press', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('reaches the select, which opens the sheet, once, in the task after the next frame', async () => {
+      const { fixture, select } = await render();
+      fixture.componentInstance.types.set([squat, rowing]);
+      await fixture.whenStable();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+      const opened = vi.fn();
+      select().addEventListener('click', opened);
+
+      // A tap on the select's label: the label passes a click on to its control too.
+      select().click();
+      select().click();
+      expect(opened).not.toHaveBeenCalled();
+      expect(fixture.componentInstance.clicks).toBe(0);
+      vi.advanceTimersToNextFrame();
+      expect(opened).not.toHaveBeenCalled();
+      vi.advanceTimersToNextTimer();
+      expect(opened).toHaveBeenCalledTimes(1);
+      expect(fixture.componentInstance.clicks).toBe(1);
+
+      select().click();
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextTimer();
+      expect(opened).toHaveBeenCalledTimes(2);
+      expect(fixture.componentInstance.clicks).toBe(2);
+    });
+
+    it('reaches the select at once when there are no choices, whose sheet is quick to build', async () => {
+      const { fixture, select } = await render();
+      const opened = vi.fn();
+      select().addEventListener('click', opened);
+
+      select().click();
+      expect(opened).toHaveBeenCalledTimes(1);
+      expect(fixture.componentInstance.clicks).toBe(1);
+    });
+
+    it('opens nothing when the picker is gone before the frame is out', async () => {
+      const { fixture, select } = await render();
+      fixture.componentInstance.types.set([squat]);
+      await fixture.whenStable();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+      const picker = select();
+      const opened = vi.fn();
+      picker.addEventListener('click', opened);
+
+      picker.click();
+      fixture.destroy();
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextTimer();
+      expect(opened).not.toHaveBeenCalled();
+    });
   });
 
   it('hands on each choice the member makes', async () => {

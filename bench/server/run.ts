@@ -487,9 +487,12 @@ async function main(): Promise<void> {
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
+    // Also when a later database fails: the routes measured so far are not lost.
+    if (rows.length > 0) {
+      console.table(pairedTable(rows, kindNames));
+      console.log(`load before: ${shownLoad(loadBefore)}, after: ${shownLoad(loadavg())}`);
+    }
   }
-  console.table(pairedTable(rows, kindNames));
-  console.log(`load before: ${shownLoad(loadBefore)}, after: ${shownLoad(loadavg())}`);
 }
 
 /**

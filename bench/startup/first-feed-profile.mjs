@@ -5,12 +5,11 @@
 //   node bench/startup/first-feed-profile.mjs [runs]   (default 1; builds dist/bench-profile with
 //                                                      source maps unless BENCH_SKIP_BUILD is set; the
 //                                                      backend listens on BENCH_PORT, 8542)
-/* global document, window */
-import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+/* global window */
 import { join } from 'node:path';
 import { startBackend } from './backend.mjs';
 import { launchChromium, phoneContext, throttle } from './mobile.mjs';
+import { buildWithSourceMaps, firstPictureDrawn } from './profile-build.mjs';
 import { TRACE_CATEGORIES, placeNamer, printWindow, samplesOf } from './trace-samples.mjs';
 
 const runs = Number(process.argv[2] ?? 1);
@@ -19,23 +18,6 @@ const root = join(import.meta.dirname, '..', '..');
 const dist = 'dist/bench-profile';
 const API = 'trenvo-1.0.0/';
 const placeOf = placeNamer(join(root, dist, 'browser'));
-
-function build() {
-  rmSync(join(root, dist), { recursive: true, force: true });
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e', '--source-map', '--output-path', dist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  });
-  if (result.status !== 0) {
-    throw new Error('ng build failed');
-  }
-}
-
-function firstPictureDrawn() {
-  const picture = document.querySelector('page-timeline:not(.ion-page-hidden) timeline-item img');
-  return picture?.complete && picture.naturalWidth > 0;
-}
 
 async function tracedLogin(browser, url) {
   const context = await phoneContext(browser);
@@ -104,7 +86,7 @@ function report(events, run) {
 }
 
 if (!process.env.BENCH_SKIP_BUILD) {
-  build();
+  buildWithSourceMaps(root, dist);
 }
 const { server, url } = await startBackend(dist, port);
 const browser = await launchChromium();

@@ -11,14 +11,14 @@
 //                                                                    backend on BENCH_PORT, 8544;
 //                                                                    BENCH_TRACE_DIR keeps each trace
 //                                                                    for DevTools' performance panel)
-/* global document, window */
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+/* global window */
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startBackend } from './backend.mjs';
 import { INTERACTIONS } from './member-run.mjs';
 import { launchChromium, phoneContext, throttle } from './mobile.mjs';
 import { recordTaps } from './taps.mjs';
+import { buildWithSourceMaps, firstPictureDrawn } from './profile-build.mjs';
 import { TRACE_CATEGORIES, placeNamer, printWindow, samplesOf } from './trace-samples.mjs';
 
 const name = process.argv[2] ?? 'activity picker';
@@ -29,23 +29,6 @@ const dist = 'dist/bench-profile';
 const placeOf = placeNamer(join(root, dist, 'browser'));
 /** The browser's own work inside a task, summed by kind. */
 const BROWSER_WORK = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'ParseAuthorStyleSheet'];
-
-function build() {
-  rmSync(join(root, dist), { recursive: true, force: true });
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e', '--source-map', '--output-path', dist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  });
-  if (result.status !== 0) {
-    throw new Error('ng build failed');
-  }
-}
-
-function firstPictureDrawn() {
-  const picture = document.querySelector('page-timeline:not(.ion-page-hidden) timeline-item img');
-  return picture?.complete && picture.naturalWidth > 0;
-}
 
 async function tracedTap(browser, url) {
   const context = await phoneContext(browser);
@@ -111,7 +94,7 @@ function report({ nextFrame, events }, run) {
 }
 
 if (!process.env.BENCH_SKIP_BUILD) {
-  build();
+  buildWithSourceMaps(root, dist);
 }
 const { server, url } = await startBackend(dist, port);
 const browser = await launchChromium();

@@ -11,6 +11,7 @@ import { basename, join } from 'node:path';
 import { devices } from '@playwright/test';
 import { startBackend } from './backend.mjs';
 import { launchChromium, throttle } from './mobile.mjs';
+import { demoLoginFilled } from './profile-build.mjs';
 
 const builds = (process.argv[2] ?? 'dist/e2e').split(',');
 const out = process.argv[3] ?? 'tmp/first-feed-frames';
@@ -33,11 +34,7 @@ async function framesOfLogin(browser, url, { userAgent, colorScheme }) {
   const page = await context.newPage();
   const cdp = await throttle(page);
   try {
-    await page.goto(url);
-    await page.getByLabel('Username').fill('anna');
-    await page.getByLabel('Password').fill(process.env.DEMO_PASSWORD ?? 'trenvo-demo');
-    await page.waitForLoadState('networkidle');
-    await page.waitForFunction(() => true, undefined, { polling: 'raf' });
+    await demoLoginFilled(page, url);
     const frames = [];
     cdp.on('Page.screencastFrame', ({ data, metadata, sessionId }) => {
       frames.push({ data, at: metadata.timestamp * 1000 });

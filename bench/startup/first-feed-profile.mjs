@@ -7,9 +7,8 @@
 //                                                      backend listens on BENCH_PORT, 8542)
 /* global window */
 import { join } from 'node:path';
-import { startBackend } from './backend.mjs';
-import { launchChromium, phoneContext, throttle } from './mobile.mjs';
-import { buildWithSourceMaps, firstPictureDrawn } from './profile-build.mjs';
+import { phoneContext, throttle } from './mobile.mjs';
+import { demoLoginFilled, eachTracedRun, firstPictureDrawn } from './profile-build.mjs';
 import { TRACE_CATEGORIES, placeNamer, printWindow, samplesOf } from './trace-samples.mjs';
 
 const runs = Number(process.argv[2] ?? 1);
@@ -25,11 +24,7 @@ async function tracedLogin(browser, url) {
   const page = await context.newPage();
   await throttle(page);
   try {
-    await page.goto(url);
-    await page.getByLabel('Username').fill('anna');
-    await page.getByLabel('Password').fill(process.env.DEMO_PASSWORD ?? 'trenvo-demo');
-    await page.waitForLoadState('networkidle');
-    await page.waitForFunction(() => true, undefined, { polling: 'raf' });
+    await demoLoginFilled(page, url);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.getByRole('button', { name: 'Login', exact: true }).tap();
     await page.waitForFunction(firstPictureDrawn, undefined, { polling: 'raf', timeout: 60_000 });
@@ -85,16 +80,4 @@ function report(events, run) {
   }
 }
 
-if (!process.env.BENCH_SKIP_BUILD) {
-  buildWithSourceMaps(root, dist);
-}
-const { server, url } = await startBackend(dist, port);
-const browser = await launchChromium();
-try {
-  for (let run = 0; run < runs; run += 1) {
-    report(await tracedLogin(browser, url), run);
-  }
-} finally {
-  await browser.close();
-  server.kill('SIGTERM');
-}
+await eachTracedRun({ root, dist, port, runs }, tracedLogin, report);

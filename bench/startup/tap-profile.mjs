@@ -14,11 +14,10 @@
 /* global window */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startBackend } from './backend.mjs';
 import { INTERACTIONS } from './member-run.mjs';
-import { launchChromium, phoneContext, throttle } from './mobile.mjs';
+import { phoneContext, throttle } from './mobile.mjs';
 import { recordTaps } from './taps.mjs';
-import { buildWithSourceMaps, firstPictureDrawn } from './profile-build.mjs';
+import { demoLoginFilled, eachTracedRun, firstPictureDrawn } from './profile-build.mjs';
 import { TRACE_CATEGORIES, placeNamer, printWindow, samplesOf } from './trace-samples.mjs';
 
 const name = process.argv[2] ?? 'activity picker';
@@ -37,9 +36,7 @@ async function tracedTap(browser, url) {
   const page = await context.newPage();
   await throttle(page, { network: false });
   try {
-    await page.goto(url);
-    await page.getByLabel('Username').fill('anna');
-    await page.getByLabel('Password').fill(process.env.DEMO_PASSWORD ?? 'trenvo-demo');
+    await demoLoginFilled(page, url, { settled: false });
     await page.getByRole('button', { name: 'Login', exact: true }).tap();
     await page.waitForFunction(firstPictureDrawn, undefined, { polling: 'raf', timeout: 60_000 });
     await page.waitForLoadState('networkidle');
@@ -93,16 +90,4 @@ function report({ nextFrame, events }, run) {
   }
 }
 
-if (!process.env.BENCH_SKIP_BUILD) {
-  buildWithSourceMaps(root, dist);
-}
-const { server, url } = await startBackend(dist, port);
-const browser = await launchChromium();
-try {
-  for (let run = 0; run < runs; run += 1) {
-    report(await tracedTap(browser, url), run);
-  }
-} finally {
-  await browser.close();
-  server.kill('SIGTERM');
-}
+await eachTracedRun({ root, dist, port, runs }, tracedTap, report);

@@ -4,7 +4,7 @@
  * `SAVES` empty sessions, makes that many saves of three activities through the app in this process,
  * one at a time, and prints each statement's time and count per save, costliest first; then the
  * buffers each index and table read (shared hits and reads) during those saves, and the plan of each
- * statement of one more save with its buffers and its WAL (records, full-page images, bytes).
+ * statement of a save right after a checkpoint with its buffers and its WAL (records, full-page images, bytes).
  */
 import pg from 'pg';
 import { buildApp } from '../../server/src/app.js';
@@ -66,10 +66,11 @@ function timeStatements(): Map<string, { us: number; count: number }> {
 const saveBody = (sessionId: number, amount: number) =>
   JSON.stringify([2, 3, 4].map((type) => ({ sessionId, activityType: { id: type }, amount, sessionTimes: 8 })));
 
-async function saves(url: string, firstSession: number, count: number): Promise<void> {
+async function saves(url: string, firstSession: number, count: number, beforeEach?: (index: number) => Promise<void>): Promise<void> {
   const app = await buildApp(loadConfig({ DATABASE_URL: url, DEMO_WORLD: 'off', LOG_LEVEL: 'warn' }));
   try {
     for (let index = 0; index < count; index += 1) {
+      await beforeEach?.(index);
       const answer = await app.inject({
         method: 'POST',
         url: '/trenvo-1.0.0/activity/',
@@ -145,10 +146,25 @@ async function main(): Promise<void> {
     this.on('notice', (notice) => plans.push(notice.message ?? ''));
     return connect.apply(this, args);
   };
-  await saves(explaining, firstSession + SAVES, 2);
-  console.log('\nplans of the last save:');
-  const begins = plans.map((plan, index) => (plan.includes('for update') && plan.includes('"member"') ? index : -1)).filter((i) => i >= 0);
-  console.log(plans.slice(begins.at(-1) ?? 0).join('\n\n'));
+  // The second save follows a checkpoint: every page it is the first to change since then goes into the WAL whole.
+  await saves(explaining, firstSession + SAVES, 2, (index) =>
+    index === 1 ? onDatabase(copy, (client) => client.query('checkpoint')).then(() => undefined) : Promise.resolve(),
+  );
+  const begins = plans.flatMap((plan, index) => (plan.includes('from "member" where "id" in') ? [index] : []));
+  const ofSave = (index: number) => plans.slice(begins[index] ?? 0, begins[index + 1] ?? plans.length);
+  for (const [index, name] of ['a save', 'a save right after a checkpoint'].entries()) {
+    const wal = { records: 0, fpi: 0, bytes: 0 };
+    for (const plan of ofSave(index)) {
+      for (const [line] of plan.matchAll(/WAL:.*/g)) {
+        for (const [, key, value] of line.matchAll(/\b(records|fpi|bytes)=(\d+)/g)) {
+          wal[key as keyof typeof wal] += Number(value);
+        }
+      }
+    }
+    console.log(`\nWAL of ${name}: ${wal.records} records, ${wal.fpi} full-page images, ${wal.bytes} bytes`);
+  }
+  console.log('\nplans of the save after the checkpoint:');
+  console.log(ofSave(1).join('\n\n'));
   await onDatabase(source!, (client) => client.query(`DROP DATABASE IF EXISTS ${copyName} WITH (FORCE)`));
 }
 

@@ -38,8 +38,14 @@ export function pairedTable(rows: Row[], names: Record<Row['target'], string>) {
     const of = (target: Row['target']) => line.find((row) => row.target === target);
     const server = of('server');
     const smaller = smallerWorld[first!.world];
-    const serverOfSmaller = rows.find(
-      (row) => row.database === first!.database && row.world === smaller && row.route === first!.route && row.target === 'server',
+    const ofSmaller = (target: Row['target']) =>
+      rows.find((row) => row.database === first!.database && row.world === smaller && row.route === first!.route && row.target === target);
+    const serverOfSmaller = ofSmaller('server');
+    // A minimal loaded on both worlds too tells how much of the server's share is the database's own.
+    const minimalsOfWorlds = Object.fromEntries(
+      (['fair', 'http'] as const)
+        .filter((target) => first!.world === '1M' && ofSmaller(target) !== undefined)
+        .map((target) => [`${names[target]} 1M of 1k`, paired(of(target), ofSmaller(target))]),
     );
     const figures = Object.fromEntries(
       (Object.keys(names) as Array<Row['target']>).map((target) => {
@@ -56,6 +62,7 @@ export function pairedTable(rows: Row[], names: Record<Row['target'], string>) {
       'of node:http': paired(server, of('http')),
       'workers of one': paired(of('workers'), server),
       '1M of 1k': first!.world === '1M' ? paired(server, serverOfSmaller) : '',
+      ...minimalsOfWorlds,
       'feed1000 of feed10': first!.world === 'feed1000' ? paired(server, serverOfSmaller) : '',
       cores: line.map((row) => row.cores).join(' / '),
     };

@@ -367,6 +367,22 @@ async function build(place: Place, world: World): Promise<BuiltWorld> {
 
 const allKinds: Kind[] = ['server', 'workers', 'fair', 'http'];
 
+/** The kinds of target a list such as `server,fair` names, in the table's order; unset, `fallback`. */
+function kindsOf(name: string, fallback: Kind[]): Kind[] {
+  const listed = process.env[name]?.split(',');
+  if (listed === undefined) {
+    return fallback;
+  }
+  const unknown = listed.filter((kind) => !allKinds.includes(kind as Kind));
+  if (unknown.length > 0) {
+    throw new Error(`${name} names no target ${unknown.join(', ')}: one of ${allKinds.join(', ')}`);
+  }
+  return allKinds.filter((kind) => listed.includes(kind));
+}
+/** The targets on the main world, and those on the smaller one beside it, whose shares of the two worlds the table gives. */
+const mainKinds = kindsOf('BENCH_KINDS', allKinds);
+const smallerKinds = kindsOf('BENCH_SMALLER_KINDS', ['server']);
+
 /**
  * One comparison of a world against a smaller one: every kind of target on the main world and the
  * server on the other, so that the worlds' shares are paired rounds too. With writes each target has a
@@ -380,11 +396,13 @@ async function compareWorlds(place: Place, main: BuiltWorld, other: BuiltWorld |
     writer: world.writer,
   });
   const targets: Target[] = [];
-  for (const kind of allKinds) {
+  for (const kind of mainKinds) {
     targets.push(await placed(main, kind));
   }
   if (other !== undefined) {
-    targets.push(await placed(other, 'server'));
+    for (const kind of smallerKinds) {
+      targets.push(await placed(other, kind));
+    }
   }
   await compare(place.name, targets, cases);
 }

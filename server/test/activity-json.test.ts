@@ -1,8 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activitiesJson, leaderboardJson, sendJson } from '../src/api/activity/activity-json.js';
-import { Activity, LeaderboardEntry, type ActivityType } from '../src/api/activity/activity.schemas.js';
+import { activitiesJson, leaderboardJson, sendJson, sessionJson, sessionsJson } from '../src/api/activity/activity-json.js';
+import { Activity, GymSession, LeaderboardEntry, type ActivityType } from '../src/api/activity/activity.schemas.js';
 
 const squats: ActivityType = { id: 2, name: 'Squats', unit: { name: 'kg' }, image: 'squats.png' };
 const odd: ActivityType = {
@@ -51,6 +51,18 @@ const leaderboards: [string, LeaderboardEntry[]][] = [
   ],
 ];
 
+const sessionLists: [string, GymSession[]][] = [
+  ['no sessions', []],
+  ['an empty session', [{ id: 12, dateTime: '2026-12-01T09:00:00.000Z', activities: [] }]],
+  [
+    'sessions of several activities, a large id and text to escape',
+    [
+      { id: 9_007_199_254_740, dateTime: 'not a "date"\n', activities: [activity(odd, 3, 1.25), activity(squats, 4, 7.5)] },
+      { id: 3, dateTime: '2026-11-30T18:00:00.000Z', activities: [activity(squats, 5, 0)] },
+    ],
+  ],
+];
+
 /**
  * The answers' own serializers against Fastify's serializer of the routes' response schemas: each
  * answer is sent by both, and the bytes and content type must be the same.
@@ -63,8 +75,12 @@ describe('The JSON of answers made of activities', () => {
     app = Fastify();
     app.get('/schema/activities', { schema: { response: { 200: Type.Array(Activity) } } }, async () => body);
     app.get('/schema/leaderboard', { schema: { response: { 200: Type.Array(LeaderboardEntry) } } }, async () => body);
+    app.get('/schema/sessions', { schema: { response: { 200: Type.Array(GymSession) } } }, async () => body);
     app.get('/own/activities', async (_request, reply) => sendJson(reply, body as Activity[], activitiesJson));
     app.get('/own/leaderboard', async (_request, reply) => sendJson(reply, body as LeaderboardEntry[], leaderboardJson));
+    app.get('/schema/session', { schema: { response: { 200: GymSession } } }, async () => body);
+    app.get('/own/sessions', async (_request, reply) => sendJson(reply, body as GymSession[], sessionsJson));
+    app.get('/own/session', async (_request, reply) => sendJson(reply, body as GymSession, sessionJson));
     await app.ready();
   });
   afterAll(async () => app.close());
@@ -72,6 +88,11 @@ describe('The JSON of answers made of activities', () => {
   const cases: [kind: string, name: string, value: unknown][] = [
     ...activityLists.map(([name, list]): [string, string, unknown] => ['activities', name, list]),
     ...leaderboards.map(([name, entries]): [string, string, unknown] => ['leaderboard', name, entries]),
+    ...sessionLists.map(([name, sessions]): [string, string, unknown] => ['sessions', name, sessions]),
+    // A long history is written a session at a time.
+    ...sessionLists.flatMap(([name, sessions]) =>
+      sessions.map((session): [string, string, unknown] => ['session', `${name}, ${session.id}`, session]),
+    ),
   ];
 
   it.each(cases)('should write %s with %s as the schema does', async (kind, _name, value) => {

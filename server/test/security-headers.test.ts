@@ -56,6 +56,11 @@ describe('security headers', () => {
       () => ({ url: `${API}/activity/progress/1/always`, headers: { authorization: token } }),
       200,
     ],
+    [
+      "the member's sessions, written by their own serializer",
+      () => ({ url: `${API}/activity/session`, headers: { authorization: token } }),
+      200,
+    ],
   ];
 
   it.each(answers)('should send the security headers with %s', async (_case, request, status) => {
@@ -90,6 +95,7 @@ describe('security headers', () => {
     ['a request without a token', answers[8]![1]],
     ['the leaderboard', answers[9]![1]],
     ['a progression', answers[10]![1]],
+    ["the member's sessions", answers[11]![1]],
   ])('should forbid storing %s', async (_case, request) => {
     expect((await app.inject(request())).headers['cache-control']).toBe('no-store');
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GymSession } from '../src/api/activity/activity.schemas.js';
 import { saveActivities } from '../src/api/activity/activities.service.js';
-import { listSessions } from '../src/api/activity/sessions.service.js';
+import { listSessions, SESSION_ROWS_PER_READ } from '../src/api/activity/sessions.service.js';
 import { CONTENT_TYPE_NOT_ACCEPTED } from '../src/http/sentences.js';
 import { IMPORT_UNDER_WAY, LOCALE_NOT_VALID, ZONE_UNKNOWN, choiceWithoutType } from '../src/api/workouts/import.sentences.js';
 import type { ImportSummary } from '../src/api/workouts/workouts.schemas.js';
@@ -219,6 +219,41 @@ describeOnEachDatabase('workouts import', (target) => {
         }
         expect(pages.flat(), `${rowsPerRead} rows a read`).toEqual(whole);
       }
+    });
+
+    it('should answer a history of more rows than one read holds with the whole list, as the short one is written', async () => {
+      const member = await api.newMember();
+      const { db } = api.app;
+      const count = SESSION_ROWS_PER_READ + 20;
+      const sessions = await db
+        .insertInto('gymSession')
+        .values(
+          Array.from({ length: count }, (_, index) => ({
+            memberId: member.id,
+            dateTime: new Date(Date.UTC(2024, 0, 1, 0, index)).toISOString(),
+          })),
+        )
+        .returning('id')
+        .execute();
+      await db
+        .insertInto('activity')
+        .values(
+          [0, 1, count - 1].map((index) => ({
+            sessionId: sessions[index]!.id,
+            memberId: member.id,
+            activityTypeId: 1,
+            amount: 42.5,
+            sessionTimes: 8,
+            dateTime: '2024-01-01T00:00:00.000Z',
+          })),
+        )
+        .execute();
+      const answer = await api.call('GET', 'activity/session', { token: member.token });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+      const whole = await listSessions(db, member.id, count * 2);
+      expect(Array.isArray(whole)).toBe(true);
+      expect(answer.body).toBe(JSON.stringify(whole));
     });
   });
 });

@@ -15,11 +15,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 function headersOf(setHeaders: (request: IncomingMessage, response: ServerResponse, next: () => void) => void): Record<string, string> {
   const headers: Record<string, string> = {};
   const recorder = {
+    // In lower case, as Fastify keeps names: each answer then copies them without making new ones.
     setHeader: (name: string, value: string | number | readonly string[]) => {
-      headers[name] = String(value);
+      headers[name.toLowerCase()] = String(value);
     },
     removeHeader: (name: string) => {
-      delete headers[name];
+      delete headers[name.toLowerCase()];
     },
   };
   setHeaders({} as IncomingMessage, recorder as unknown as ServerResponse, () => {});

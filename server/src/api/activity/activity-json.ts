@@ -1,10 +1,10 @@
 import type { FastifyReply } from 'fastify';
 import { JSON_CONTENT_TYPE } from '../../http/json-array-body.js';
 import type { PublicUser } from '../user/user.schemas.js';
-import type { Activity, ActivityType, LeaderboardEntry } from './activity.schemas.js';
+import type { Activity, ActivityType, GymSession, LeaderboardEntry } from './activity.schemas.js';
 
 /*
- * The JSON of the answers made of many activities, in the bytes their response schemas' serializer
+ * The JSON of the answers made of many activities (a member's sessions among them), in the bytes their response schemas' serializer
  * writes (the keys in the schemas' order, optional ones last, whole numbers cut to their integer
  * part), for less work: every activity of an answer has one of the few types, each read once per
  * database, so a type's JSON is written once and then copied into every activity that has it.
@@ -45,6 +45,12 @@ function arrayJson<T>(items: readonly T[], itemJson: (item: T) => string): strin
 }
 
 export const activitiesJson = (activities: readonly Activity[]): string => arrayJson(activities, activityJson);
+
+/** One session with its activities, as a whole answer or as an item of a long history written while it is read. */
+export const sessionJson = (session: GymSession): string =>
+  `{"id":${integer(session.id)},"dateTime":${JSON.stringify(session.dateTime)},"activities":${activitiesJson(session.activities)}}`;
+
+export const sessionsJson = (sessions: readonly GymSession[]): string => arrayJson(sessions, sessionJson);
 
 export const leaderboardJson = (entries: readonly LeaderboardEntry[]): string =>
   arrayJson(entries, (entry) => `{"user":${userJson(entry.user)},"activity":${activityJson(entry.activity)}}`);

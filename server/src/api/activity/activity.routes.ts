@@ -17,7 +17,7 @@ import {
   TypeParams,
 } from './activity.schemas.js';
 import { NO_ACTIVITY_TYPE, NO_SESSION } from './activity.sentences.js';
-import { activitiesJson, leaderboardJson, sendJson } from './activity-json.js';
+import { activitiesJson, leaderboardJson, sendJson, sessionJson, sessionsJson } from './activity-json.js';
 import { describeInvalidActivity, describeInvalidRange } from './activity.validation.js';
 import { listAllActivityTypes } from './activity-types.service.js';
 import { listLeaderboard, listProgress } from './rankings.service.js';
@@ -25,8 +25,6 @@ import type { SessionWrites } from './session-writes.js';
 import { findVisibleSession, listSessions } from './sessions.service.js';
 
 const tags = ['activity'];
-// Fastify keeps one compiled serializer per schema object and route.
-const sessionSchema = GymSession as unknown as Record<string, unknown>;
 const security = [{ token: [] }];
 /** Sessions and activities are all these writes touch. */
 const leavesTokens = { leavesTokens: true };
@@ -62,12 +60,11 @@ export const activityRoutes: FastifyPluginAsyncTypebox<{ writes: SessionWrites }
     async (request, reply) => {
       const sessions = await listSessions(db, request.member.id);
       if (Array.isArray(sessions)) {
-        return sessions;
+        return sendJson(reply, sessions, sessionsJson);
       }
-      // A long history is written while it is read, each session as the schema writes it.
-      const serialize = reply.compileSerializationSchema(sessionSchema);
+      // A long history is written while it is read, a session at a time.
       const streamed: FastifyReply = reply;
-      return streamed.header('content-type', JSON_CONTENT_TYPE).send(jsonArrayBody(sessions, serialize));
+      return streamed.header('content-type', JSON_CONTENT_TYPE).send(jsonArrayBody(sessions, sessionJson));
     },
   );
 

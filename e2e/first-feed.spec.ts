@@ -59,4 +59,19 @@ test.describe('The first feed after a login', () => {
       sentWithLoginAnswer: true,
     });
   });
+
+  test('should ask for no picture and no feed while I am still on the login screen', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await setAccountFlag(page);
+    await page.goto('/');
+    await page.getByLabel('Username').fill(DEMO_USERNAME);
+    // The main screen's code comes while the member types, and what it prepares waits for idle times.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    await page.waitForLoadState('networkidle');
+
+    expect(asked.filter((path) => path.includes('/assets/imgs/') || path.includes('/activity/'))).toEqual([]);
+    await expect(page.getByLabel('Password')).toBeVisible();
+  });
 });

@@ -43,6 +43,9 @@ function report(events, run) {
   const timeline = events.find(
     (event) => event.name === 'ResourceSendRequest' && event.args.data.url.includes(`${API}activity/timeline/`) && event.ts > answer,
   );
+  const timelineAnswered = events.find(
+    (event) => event.name === 'ResourceReceiveResponse' && event.args.data.requestId === timeline.args.data.requestId,
+  );
   const picture = events.find(
     (event) => event.name === 'ResourceSendRequest' && event.args.data.url.includes('assets/imgs/') && event.ts > timeline.ts,
   );
@@ -61,6 +64,9 @@ function report(events, run) {
   console.log(
     `\nRun ${run + 1}: login answer → timeline request ${ms(timeline.ts - answer)} ms; → first picture request ${ms(picture.ts - answer)} ms`,
   );
+  if (timelineAnswered) {
+    console.log(`  the timeline's answer is received at +${ms(timelineAnswered.ts - answer)} ms`);
+  }
   console.log('  tasks over 5 ms from the login answer (start after it, length):');
   for (const task of tasks) {
     console.log(`    +${ms(task.ts - answer).padStart(7)} ms  ${ms(task.dur).padStart(6)} ms`);
@@ -73,6 +79,9 @@ function report(events, run) {
       Math.max(task.ts, answer),
       Math.min(task.ts + task.dur, timeline.ts),
     ]),
+    ...tasksBefore
+      .filter((task) => task.ts + task.dur > timeline.ts)
+      .map((task) => [`task at +${ms(task.ts - answer)} ms, after the timeline request`, timeline.ts, task.ts + task.dur]),
     ...tasksAfter.map((task) => [`task at +${ms(task.ts - answer)} ms`, task.ts, task.ts + task.dur]),
   ];
   for (const [title, from, to] of windows) {

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Type } from '@angular/core';
+import type { ItemReactionsComponent } from '../item-reactions/item-reactions.component';
 import { lazyPart } from '../lazy-part';
 
 /**
@@ -7,5 +8,9 @@ import { lazyPart } from '../lazy-part';
  */
 @Injectable({ providedIn: 'root' })
 export class ItemReactionsPart {
-  readonly type = lazyPart(() => import('../item-reactions/item-reactions.component').then((m) => m.ItemReactionsComponent));
+  /** The row's code, asked for as the part is created. */
+  readonly loaded: Promise<Type<ItemReactionsComponent>> = import('../item-reactions/item-reactions.component').then(
+    (m) => m.ItemReactionsComponent,
+  );
+  readonly type = lazyPart(() => this.loaded);
 }

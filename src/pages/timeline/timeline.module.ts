@@ -1,14 +1,14 @@
-import { NgModule, inject } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { ComponentsModule } from '../../components/components.module';
-import { ItemReactionsPart } from '../../components/timeline-item/item-reactions-part';
 import { whenIdle } from '../../scheduling/when-idle';
 import { prepareDateForms } from '../../formatting/date-forms';
 import { ScreenWidgetsModule } from '../../widgets/screen-widgets.module';
+import { rehearseCardWhenIdle } from './card-rehearsal';
 import { TimelinePage } from './timeline.page';
 import { TimelineWindowComponent } from './timeline-window.component';
 
@@ -26,9 +26,10 @@ import { TimelineWindowComponent } from './timeline-window.component';
 })
 export class TimelinePageModule {
   // The module is preloaded while the member is still on an account screen, which leaves idle time:
-  // the date forms are built then, and the cards' kudos and comments row is fetched.
+  // the date forms are built then, the cards' kudos and comments row is fetched, and a card is
+  // drawn away from the page.
   constructor() {
     whenIdle(prepareDateForms);
-    inject(ItemReactionsPart);
+    rehearseCardWhenIdle();
   }
 }

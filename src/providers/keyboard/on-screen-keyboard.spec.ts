@@ -49,4 +49,31 @@ describe('OnScreenKeyboard', () => {
     ionic('ionKeyboardDidShow');
     expect(scrolled).toHaveBeenCalledWith({ block: 'nearest' });
   });
+
+  /** A focused Ionic input while Ionic's own scroll still shows its stand-in copy of the field. */
+  function scrollingInput(): { input: HTMLElement; standIn: HTMLElement; scrolled: ReturnType<typeof vi.fn> } {
+    const input = field('<ion-input><div><input type="text"><input class="cloned-input" tabindex="-1"></div></ion-input>');
+    const scrolled = vi.fn();
+    input.scrollIntoView = scrolled;
+    input.querySelector<HTMLElement>('input:not(.cloned-input)')?.focus();
+    return { input, standIn: input.querySelector<HTMLElement>('.cloned-input')!, scrolled };
+  }
+
+  it.each([
+    { name: 'while it keeps the focus', blur: false, times: 2 },
+    { name: 'not once it has let go of the focus', blur: true, times: 1 },
+  ])("scrolls the input into view again after Ionic's own scroll has ended, $name", async ({ blur, times }) => {
+    keyboard();
+    const { input, standIn, scrolled } = scrollingInput();
+    ionic('ionKeyboardDidShow');
+    expect(scrolled).toHaveBeenCalledTimes(1);
+    if (blur) {
+      input.querySelector('input')?.blur();
+    }
+    standIn.remove();
+    await vi.waitFor(() => expect(scrolled).toHaveBeenCalledTimes(times));
+    // Nothing more comes after the stand-in has gone.
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    expect(scrolled).toHaveBeenCalledTimes(times);
+  });
 });

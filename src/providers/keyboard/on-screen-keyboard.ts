@@ -17,6 +17,31 @@ function isTypingField(element: Element | null): boolean {
 }
 
 /**
+ * Ionic's own scroll on focus shows a stand-in copy of the field while it runs and may end after the
+ * keyboard has come, short of the field's outline: the whole field comes into view again once that
+ * copy has gone, if it still has the focus.
+ */
+const IONIC_STAND_IN = '.cloned-input';
+
+function bringIntoView(whole: Element, stop: AbortSignal): void {
+  whole.scrollIntoView({ block: 'nearest' });
+  if (whole.querySelector(IONIC_STAND_IN) === null) {
+    return;
+  }
+  const watching = new MutationObserver(() => {
+    if (whole.querySelector(IONIC_STAND_IN) !== null) {
+      return;
+    }
+    watching.disconnect();
+    if (whole.contains(whole.ownerDocument.activeElement)) {
+      whole.scrollIntoView({ block: 'nearest' });
+    }
+  });
+  watching.observe(whole, { childList: true, subtree: true });
+  stop.addEventListener('abort', () => watching.disconnect(), { once: true });
+}
+
+/**
  * Whether the on-screen keyboard is up over the lower part of the screen, so that whatever stands
  * at the bottom edge should step aside. A window made shorter while no field has the focus is not
  * taken for a keyboard.
@@ -39,8 +64,8 @@ export class OnScreenKeyboard {
         // Not every shell scrolls the field being typed clear of the keyboard by itself; the whole
         // input, its label and outline included, comes into view.
         const field = doc.activeElement;
-        if (isTypingField(field)) {
-          (field?.closest('ion-input, ion-textarea') ?? field)?.scrollIntoView({ block: 'nearest' });
+        if (field !== null && isTypingField(field)) {
+          bringIntoView(field.closest('ion-input, ion-textarea') ?? field, listening.signal);
         }
       },
       options,

@@ -9,6 +9,7 @@
 import pg from 'pg';
 import { buildApp } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config/config.js';
+import { onPostgres } from '../server/postgres-client.js';
 
 const SAVES = Number(process.env['SAVES'] ?? 300);
 const WRITER = 2;
@@ -28,16 +29,6 @@ const urlOf = (name: string, options?: string) => {
 };
 const sourceName = new URL(source).pathname.slice(1);
 const copyName = `${sourceName}_statements`;
-
-async function onDatabase<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
 
 /** Time and count of each statement's text, gathered by wrapping pg's client. */
 function timeStatements(): Map<string, { us: number; count: number }> {
@@ -87,12 +78,12 @@ async function saves(url: string, firstSession: number, count: number, beforeEac
 }
 
 async function main(): Promise<void> {
-  await onDatabase(source!, async (client) => {
+  await onPostgres(source!, async (client) => {
     await client.query(`DROP DATABASE IF EXISTS ${copyName} WITH (FORCE)`);
     await client.query(`CREATE DATABASE ${copyName} TEMPLATE ${sourceName} STRATEGY FILE_COPY`);
   });
   const copy = urlOf(copyName);
-  const firstSession = await onDatabase(copy, async (client) => {
+  const firstSession = await onPostgres(copy, async (client) => {
     const { rows } = await client.query<{ id: string }>('select max(id) + 1 as id from gym_session');
     await client.query(`insert into gym_session (member_id, date_time) select $1, '2026-06-01T00:00:00.000Z' from generate_series(1, $2)`, [
       WRITER,
@@ -109,7 +100,7 @@ async function main(): Promise<void> {
   times.clear();
   // The backends' counts reach the statistics when they end, which closing the app's pool makes them do.
   await new Promise((resolve) => setTimeout(resolve, 1500));
-  await onDatabase(copy, async (client) => {
+  await onPostgres(copy, async (client) => {
     const { rows } = await client.query<{ name: string; hit: string; read: string }>(
       `select indexrelname as name, idx_blks_hit as hit, idx_blks_read as read from pg_statio_user_indexes
        union all select relname, heap_blks_hit, heap_blks_read from pg_statio_user_tables
@@ -148,7 +139,7 @@ async function main(): Promise<void> {
   };
   // The second save follows a checkpoint: every page it is the first to change since then goes into the WAL whole.
   await saves(explaining, firstSession + SAVES, 2, (index) =>
-    index === 1 ? onDatabase(copy, (client) => client.query('checkpoint')).then(() => undefined) : Promise.resolve(),
+    index === 1 ? onPostgres(copy, (client) => client.query('checkpoint')).then(() => undefined) : Promise.resolve(),
   );
   const begins = plans.flatMap((plan, index) => (plan.includes('from "member" where "id" in') ? [index] : []));
   const ofSave = (index: number) => plans.slice(begins[index] ?? 0, begins[index + 1] ?? plans.length);
@@ -165,7 +156,7 @@ async function main(): Promise<void> {
   }
   console.log('\nplans of the save after the checkpoint:');
   console.log(ofSave(1).join('\n\n'));
-  await onDatabase(source!, (client) => client.query(`DROP DATABASE IF EXISTS ${copyName} WITH (FORCE)`));
+  await onPostgres(source!, (client) => client.query(`DROP DATABASE IF EXISTS ${copyName} WITH (FORCE)`));
 }
 
 main().catch((error: unknown) => {

@@ -3,10 +3,10 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { checkSameAnswers, type Probe } from './same-answers.js';
 import type { LoadJob, LoadResult } from './load.js';
 import { pairedTable, type Row } from './paired-table.js';
+import { onPostgres } from './postgres-client.js';
 import { profileShares } from './profile-shares.js';
 import { BENCH_PASSWORD, BENCH_TOKEN, BENCH_TYPE, buildWorld, type WorldSize, type WriterSessions } from './world.js';
 
@@ -307,16 +307,6 @@ function sqlitePlace(dir: string): Place {
       return Promise.resolve(`sqlite:${dir}/${name}.db`);
     },
   };
-}
-
-async function onPostgres<T>(base: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: base });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
 }
 
 function postgresPlace(base: string): Place {
